@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * A pending load whose outcome is recorded as soon as it settles, so a view can read it
+ * synchronously and a rejection is never left unhandled.
+ */
+export class Future<T> {
+  status: 'pending' | 'done' | 'failed' = 'pending';
+  value: T | undefined;
+  error: unknown;
+  readonly promise: Promise<T>;
+  private listeners = new Set<() => void>();
+
+  constructor(promise: Promise<T>) {
+    this.promise = promise;
+    promise.then(
+      (v) => this.settle('done', v, undefined),
+      (e) => this.settle('failed', undefined, e),
+    );
+  }
+
+  static of<T>(run: () => Promise<T>): Future<T> {
+    try {
+      return new Future(run());
+    } catch (e) {
+      return new Future<T>(Promise.reject(e));
+    }
+  }
+
+  private settle(status: 'done' | 'failed', value: T | undefined, error: unknown) {
+    this.status = status;
+    this.value = value;
+    this.error = error;
+    for (const l of this.listeners) l();
+    this.listeners.clear();
+  }
+
+  onSettle(listener: () => void): () => void {
+    if (this.status !== 'pending') {
+      listener();
+      return () => {};
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * What a view sees of a future: like a snapshot, a new pending future keeps the previous
+ * outcome (data or error) until it settles.
+ */
+export interface Snapshot<T> {
+  waiting: boolean;
+  hasData: boolean;
+  data: T | undefined;
+  hasError: boolean;
+  error: unknown;
+}
+
+const empty: Snapshot<never> = { waiting: true, hasData: false, data: undefined, hasError: false, error: undefined };
+
+function fromFuture<T>(f: Future<T>, previous: Snapshot<T>): Snapshot<T> {
+  if (f.status === 'done') return { waiting: false, hasData: true, data: f.value, hasError: false, error: undefined };
+  if (f.status === 'failed') return { waiting: false, hasData: false, data: undefined, hasError: true, error: f.error };
+  return { ...previous, waiting: true };
+}
+
+export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
+  const [state, setState] = useState<{ future: Future<T> | undefined; snap: Snapshot<T> }>(() => ({
+    future,
+    snap: future ? fromFuture(future, empty) : empty,
+  }));
+  let current = state;
+  if (state.future !== future) {
+    current = { future, snap: future ? fromFuture(future, state.snap) : empty };
+    setState(current);
+  }
+  useEffect(() => {
+    if (!future || future.status !== 'pending') return;
+    return future.onSettle(() => {
+      setState((s) => (s.future === future ? { future, snap: fromFuture(future, s.snap) } : s));
+    });
+  }, [future]);
+  return current.snap;
+}
+
+/** Text form of a failure as views print it ("Exception: …" for a service error). */
+export function failureText(e: unknown): string {
+  return String(e);
+}
