@@ -1,9 +1,17 @@
 // Build settings, read once. `npm start` and the journeys build with these pointing at the reference backend.
 const env = import.meta.env;
 
+// A value starting with "/" is relative to the page's own origin, so one build can be served by a
+// reference backend on any port.
 function setting(value: string | undefined, fallback: string): string {
   const v = (value ?? '').trim();
-  return (v === '' ? fallback : v).replace(/\/+$/, '');
+  let resolved = v === '' ? fallback : v;
+  if (resolved.startsWith('/')) resolved = `${pageOrigin()}${resolved}`;
+  return resolved.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost';
 }
 
 export const config = {

@@ -1,0 +1,5 @@
+import { ComingSoon } from '../modules/ComingSoon';
+
+export function QuranContent() {
+  return <ComingSoon />;
+}

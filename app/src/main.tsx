@@ -1,0 +1,11 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/theme.css';
+import './core/fonts.css';
+import './navigation/navigation.css';
+import { RahayunaApp } from './RahayunaApp';
+
+createRoot(document.getElementById('root')!).render(<RahayunaApp />);

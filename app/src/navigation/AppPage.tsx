@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { usePageRoute } from './PageStack';
+
+/** A pushed page: white title bar with a back arrow, then the scrolling body. */
+export function AppPage({ title, children, actions }: { title: ReactNode; children?: ReactNode; actions?: ReactNode }) {
+  const route = usePageRoute();
+  return (
+    <div className="app-page">
+      <header className="app-page-bar">
+        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => route.pop()}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="app-page-title">{title}</h1>
+        {actions}
+      </header>
+      <div className="app-page-body">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { createElement, useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { bookOutline, book, homeOutline, home, newspaperOutline, newspaper, settingsOutline, settings } from 'ionicons/icons';
+import type { Json } from '../../core/json';
+import { Future } from '../../core/future';
+import { ViewState, useViewState } from '../../core/viewState';
+import { builtInModules } from '../../models/AppModule';
+import { ApiService } from '../../services/ApiService';
+import { platform } from '../../platform';
+import { HomeSheetHost, _closeHomeSheet, pushPage } from '../../navigation';
+import { DonationHubPage } from '../../features/donation/DonationHub';
+import { _Home, type HomeLoads } from './Home';
+import { _ServicePage } from './ServicePage';
+import { _Logo, _SalviraWordmark } from './Brand';
+import './home.css';
+
+export class _HomeScreenState extends ViewState<object> {
+  selected = 0;
+  loads: HomeLoads;
+
+  constructor() {
+    super();
+    // Created with the first frame of the home screen, so the loads start exactly once.
+    this.loads = this._load();
+  }
+
+  /** Starts the six dashboard loads, each on its own service object. */
+  _load(): HomeLoads {
+    const modules = Future.of(() => new ApiService().modules());
+    const prayer = Future.of(() => new ApiService()._prayerTimes());
+    const calendar = Future.of<Json>(() => new ApiService()._request('/calendar?month=2026-08'));
+    const programs = Future.of<Json>(() => new ApiService()._request('/programs'));
+    const homeSlides = Future.of<Json>(() => new ApiService()._request('/home-slides'));
+    const editorial = Future.of<Json>(() => new ApiService().serviceData('editorial'));
+    return { modules, prayer, calendar, programs, homeSlides, editorial };
+  }
+
+  reload = (): void => {
+    this.setState(() => (this.loads = this._load()));
+  };
+
+  select(index: number): void {
+    _closeHomeSheet();
+    if (index === 2) {
+      void pushPage(() => createElement(DonationHubPage));
+      return;
+    }
+    this.setState(() => (this.selected = index));
+  }
+}
+
+const destinations = [
+  { label: 'Beranda', icon: homeOutline, selectedIcon: home },
+  { label: 'Al-Qur’an', icon: bookOutline, selectedIcon: book },
+  { label: 'Infak', icon: null, selectedIcon: null },
+  { label: 'Artikel', icon: newspaperOutline, selectedIcon: newspaper },
+  { label: 'Pengaturan', icon: settingsOutline, selectedIcon: settings },
+] as const;
+
+export function HomeScreen() {
+  const state = useViewState(() => new _HomeScreenState(), emptyProps);
+  const selected = state.selected;
+
+  useEffect(() => {
+    void platform.statusBar.setStyle(selected === 0 ? 'light' : 'dark');
+  }, [selected]);
+
+  return (
+    <div className={selected === 0 ? 'home-screen on-dashboard' : 'home-screen'}>
+      {selected !== 0 && (
+        <header className="home-app-bar">
+          <_Logo size={26} />
+          <_SalviraWordmark compact />
+        </header>
+      )}
+      <main className="home-body">
+        <div className="home-page" hidden={selected !== 0}>
+          <_Home loads={state.loads} onRefresh={state.reload} />
+        </div>
+        <div className="home-page" hidden={selected !== 1}>
+          <_ServicePage module={builtInModules.quran} />
+        </div>
+        <div className="home-page" hidden={selected !== 2}>
+          <_ServicePage module={builtInModules.donation} />
+        </div>
+        <div className="home-page" hidden={selected !== 3}>
+          <_ServicePage module={builtInModules.articles} />
+        </div>
+        <div className="home-page" hidden={selected !== 4}>
+          <_ServicePage module={builtInModules.profile} />
+        </div>
+        <HomeSheetHost />
+      </main>
+      <nav className="home-nav" aria-label="Navigasi utama">
+        {destinations.map((d, i) => {
+          const isSelected = i === selected;
+          return (
+            <button
+              key={d.label}
+              type="button"
+              className={`home-nav-item${isSelected ? ' selected' : ''}${i === 2 ? ' donation' : ''}`}
+              aria-current={isSelected ? 'page' : undefined}
+              onClick={() => state.select(i)}
+            >
+              {i === 2 ? (
+                <_DonationNavigationIcon />
+              ) : (
+                <span className="home-nav-indicator">
+                  <IonIcon icon={(isSelected ? d.selectedIcon : d.icon) ?? undefined} aria-hidden="true" />
+                </span>
+              )}
+              <span className="home-nav-label">{d.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+const emptyProps = {};
+
+/** The third destination's icon: an amber disc standing out of the bar. */
+export function _DonationNavigationIcon() {
+  return (
+    <span className="donation-nav-icon" aria-hidden="true">
+      <VolunteerActivismIcon />
+    </span>
+  );
+}
+
+// A hand offering a heart, drawn here since the icon set lacks it.
+function VolunteerActivismIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" fill="var(--salvira-primary)">
+      <path d="M16 2.5c-1.3 0-2.4.7-3 1.7-.6-1-1.7-1.7-3-1.7C8.1 2.5 6.5 4.1 6.5 6c0 2.7 3.2 5.1 6.5 8 3.3-2.9 6.5-5.3 6.5-8 0-1.9-1.6-3.5-3.5-3.5z" />
+      <path d="M1 11h3v11H1zM20 16.5h-6.6l-2.1-.7.3-.9 1.8.6H16c.6 0 1-.4 1-1 0-.4-.3-.8-.7-1L9.4 11H5.5v9l7 2 8-3c0-.9-.6-1.5-1.5-1.5z" />
+    </svg>
+  );
+}
+

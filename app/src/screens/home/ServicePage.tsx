@@ -1,0 +1,69 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import type { Json } from '../../core/json';
+import { Future, failureText, useFuture } from '../../core/future';
+import { ViewState, useViewState } from '../../core/viewState';
+import type { AppModule } from '../../models/AppModule';
+import { ApiService } from '../../services/ApiService';
+import { ModuleContent } from '../../features/modules/ModuleContent';
+import { _ErrorState } from '../../ui/ErrorState';
+
+interface ServicePageProps {
+  module: AppModule;
+}
+
+export class _ServicePageState extends ViewState<ServicePageProps> {
+  content!: Future<Json>;
+
+  constructor(module: AppModule) {
+    super();
+    // Loads once when created, as the home screen creates its pages together.
+    this.content = this.load(module);
+  }
+
+  private load(module: AppModule): Future<Json> {
+    return Future.of(() => new ApiService().serviceData(module.slug));
+  }
+
+  reload(): void {
+    this.setState(() => {
+      this.content = this.load(this.props.module);
+    });
+  }
+}
+
+export function _ServicePage(props: ServicePageProps) {
+  const state = useViewState(() => new _ServicePageState(props.module), props);
+  const { module } = props;
+  return (
+    <IonContent className="service-page">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+          state.reload();
+          e.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="service-page-body">
+        <h1 className="service-page-title">{module.title}</h1>
+        <p className="service-page-description">{module.description}</p>
+        <ServicePageContent module={module} content={state.content} onRetry={() => state.reload()} />
+      </div>
+    </IonContent>
+  );
+}
+
+function ServicePageContent({ module, content, onRetry }: { module: AppModule; content: Future<Json>; onRetry: () => void }) {
+  const snap = useFuture(content);
+  if (content.status === 'pending' || snap.waiting) {
+    return (
+      <div className="service-page-loading">
+        <IonSpinner name="circular" aria-label="Memuat" />
+      </div>
+    );
+  }
+  if (snap.hasError) return <_ErrorState form="home" message={failureText(snap.error)} onRetry={onRetry} />;
+  return <ModuleContent module={module} data={snap.data as Json} />;
+}

@@ -1,0 +1,20 @@
+/** A service's picture: the donation icon asset, or the module's emoji. */
+export function _ServicePicture({ slug, emoji, size }: { slug?: string; emoji: string; size: number }) {
+  if (slug === 'donation') {
+    return (
+      <img
+        src="assets/zakat-sedekah-icon.png"
+        alt="Ikon Zakat dan Sedekah RAHAYUNA"
+        width={size}
+        height={size}
+        style={{ width: size, height: size, objectFit: 'cover', borderRadius: size * 0.27, display: 'block' }}
+        draggable={false}
+      />
+    );
+  }
+  return (
+    <span aria-hidden="true" style={{ fontSize: size * 0.63, lineHeight: 1, display: 'block' }}>
+      {emoji}
+    </span>
+  );
+}

@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward, searchOutline } from 'ionicons/icons';
+import type { AppModule } from '../../models/AppModule';
+import { _openModule } from '../../features/modules/openModule';
+import { useHomeSheet } from '../../navigation';
+import { _ServicePicture } from './ServicePicture';
+
+/** Modules whose title or description contains the query, in list order; all for an empty query. */
+export function matchModules(modules: readonly AppModule[], rawQuery: string): AppModule[] {
+  const query = rawQuery.trim().toLowerCase();
+  if (query === '') return [...modules];
+  return modules.filter((m) => m.title.toLowerCase().includes(query) || m.description.toLowerCase().includes(query));
+}
+
+/** Keeps the sheet above the on-screen keyboard, which shrinks the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    return () => vv.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
+export function _ServiceSearchSheet({ modules }: { modules: AppModule[] }) {
+  const [query, setQuery] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const sheet = useHomeSheet();
+  const inset = useKeyboardInset();
+  const matches = useMemo(() => matchModules(modules, query), [modules, query]);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <div className="search-sheet" style={{ height: '68vh', paddingBottom: inset }} data-testid="search-sheet">
+      <div className="sheet-handle" />
+      <h2 className="sheet-heading">Cari layanan RAHAYUNA</h2>
+      <label className="search-field">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          placeholder="Ketik nama layanan…"
+          aria-label="Ketik nama layanan…"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      </label>
+      <ul className="search-results" role="list">
+        {matches.map((m) => (
+          <li key={`${m.slug}-${m.order}-${m.title}`}>
+            <button
+              type="button"
+              className="search-result"
+              onClick={() => {
+                sheet?.close();
+                _openModule(m);
+              }}
+            >
+              <span className="search-result-picture">
+                <_ServicePicture slug={m.slug} emoji={m.picture} size={26} />
+              </span>
+              <span className="search-result-text">
+                <strong>{m.title}</strong>
+                <span>{m.description}</span>
+              </span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export function _AllServicesSheet({ modules }: { modules: AppModule[] }) {
+  const sheet = useHomeSheet();
+  const shown = modules.filter((m) => m.slug !== 'mitra-zakat');
+  return (
+    <div className="sheet-body" data-testid="all-services-sheet">
+      <div className="sheet-handle" />
+      <h2 className="sheet-heading">Semua layanan</h2>
+      <div className="all-services-grid" role="list">
+        {shown.map((m) => (
+          <button
+            key={`${m.slug}-${m.order}-${m.title}`}
+            type="button"
+            role="listitem"
+            className="all-services-tile"
+            onClick={() => {
+              sheet?.close();
+              _openModule(m);
+            }}
+          >
+            <_ServicePicture slug={m.slug} emoji={m.picture} size={36} />
+            <span className="all-services-title">{m.title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
