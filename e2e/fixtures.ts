@@ -1,0 +1,70 @@
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../backend/src/server';
+
+interface Backend {
+  origin: string;
+}
+
+/**
+ * Each worker runs its own reference backend on a free port with a fresh database, serving the
+ * built app (dist/app) as well.
+ */
+export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-'));
+      const server = await buildServer({ dataDir, appDir: 'dist/app', demo: false, logger: false });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      await use({ origin: `http://127.0.0.1:${port}` });
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, backend }, use) => {
+    await use(new AppDriver(page, backend.origin));
+  },
+});
+
+export { expect };
+
+/** Records the app's backend requests and opens the app. */
+export class AppDriver {
+  readonly requests: Request[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly origin: string,
+  ) {
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/')) this.requests.push(r);
+    });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(`${this.origin}/`);
+    await expect(this.page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+  }
+
+  /** Backend paths asked for so far, query included, e.g. "/modules". */
+  apiPaths(): string[] {
+    return this.requests.map((r) => {
+      const u = new URL(r.url());
+      return u.pathname.replace(/^\/api\/v1/, '') + u.search;
+    });
+  }
+
+  navButton(label: string) {
+    return this.page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label, exact: true });
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` });
+  }
+}

@@ -1,0 +1,151 @@
+import { test, expect } from './fixtures';
+
+test.use({ geolocation: { latitude: -6.2, longitude: 106.8 }, permissions: ['geolocation'] });
+
+const dashboardLoads = [
+  '/modules',
+  '/prayer-times?latitude=-6.2&longitude=106.8&locationName=Lokasi+perangkat',
+  '/calendar?month=2026-08',
+  '/programs',
+  '/home-slides',
+  '/articles',
+  '/youtube-videos',
+];
+const servicePageLoads = ['/quran/surahs', '/programs', '/articles', '/member/dashboard'];
+
+test('opening the app starts the dashboard and service page loads once, with the right headers', async ({ app, page }) => {
+  await app.open();
+  await expect.poll(() => app.requests.length).toBe(11);
+  await page.waitForTimeout(500);
+  expect(app.apiPaths().sort()).toEqual([...dashboardLoads, ...servicePageLoads].sort());
+
+  const personal = app.requests.filter((r) => r.headers()['x-device-id'] !== undefined);
+  expect(personal.map((r) => new URL(r.url()).pathname).sort()).toEqual(['/api/v1/member/dashboard', '/api/v1/quran/surahs']);
+  const ids = new Set(personal.map((r) => r.headers()['x-device-id']));
+  expect(ids.size).toBe(1);
+  expect([...ids][0]).toMatch(/^mobile-\d{16}-[0-9a-f]{4,16}$/);
+  for (const r of app.requests) {
+    expect(r.headers()['accept']).toBe('application/json');
+    expect(r.headers()['authorization']).toBeUndefined();
+  }
+  for (const label of ['Beranda', 'Al-Qur’an', 'Infak', 'Artikel', 'Pengaturan']) await expect(app.navButton(label)).toBeVisible();
+  await app.screenshot('home-dashboard');
+});
+
+test('pull-to-refresh repeats only the six dashboard loads', async ({ app, page }) => {
+  await app.open();
+  await expect.poll(() => app.requests.length).toBe(11);
+  await page.waitForTimeout(300);
+  const before = app.requests.length;
+  const content = page.locator('.home-dashboard');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await expect.poll(() => app.requests.length - before).toBe(7);
+  await page.waitForTimeout(500);
+  expect(app.apiPaths().slice(before).sort()).toEqual([...dashboardLoads].sort());
+});
+
+test('the prayer header counts down live', async ({ app, page }) => {
+  await app.open();
+  const countdown = page.getByTestId('prayer-countdown');
+  await expect(countdown).toHaveText(/^− \d{2} : \d{2} : \d{2}$/);
+  const first = await countdown.textContent();
+  await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first);
+  await expect(page.getByText(/^(Subuh|Dzuhur|Ashar|Maghrib|Isya) \d{1,2}:\d{2} WIB$/)).toBeVisible();
+});
+
+test('"Infak" opens the donation hub page and keeps the selected destination', async ({ app, page }) => {
+  await app.open();
+  await app.navButton('Infak').click();
+  await expect(page.getByRole('heading', { name: 'SALVIRA Filantropi' })).toBeVisible();
+  await expect(app.navButton('Beranda')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'SALVIRA Filantropi' })).toHaveCount(0);
+  await expect(app.navButton('Beranda')).toHaveAttribute('aria-current', 'page');
+});
+
+test('"Jadwal Sholat" opens the prayer sheet with its chips; a second sheet replaces it; "Artikel" closes it', async ({ app, page }) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Jadwal Sholat' }).click();
+  const sheet = page.getByTestId('home-sheet');
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByText('Waktu sekarang', { exact: false })).toBeVisible();
+  for (const label of ['Imsak', 'Subuh', 'Terbit', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya']) {
+    await expect(sheet.getByText(new RegExp(`^${label} \\d{2}:\\d{2}$`))).toBeVisible();
+  }
+  await app.screenshot('prayer-sheet');
+
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  await expect(page.getByTestId('all-services-sheet')).toBeVisible();
+  await expect(page.locator('[data-testid="home-sheet"]:not([aria-hidden])')).toHaveCount(1);
+  await expect(page.getByTestId('module-sheet')).toHaveCount(0);
+
+  await app.navButton('Artikel').click();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Artikel & Berita' })).toBeVisible();
+  await expect(app.navButton('Artikel')).toHaveAttribute('aria-current', 'page');
+});
+
+test('before /modules answers, "Al-Qur’an" opens a sheet made on the spot', async ({ app, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/modules', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.open();
+  await page.locator('.quick-access').getByRole('listitem').filter({ hasText: 'Al-Qur’an' }).click();
+  const sheet = page.getByTestId('module-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Al-Qur’an' })).toBeVisible();
+  await expect(sheet.locator('.module-sheet-description')).toHaveText('Al-Qur’an');
+  release();
+  await sheet.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+});
+
+test('a failed module load offers "Coba lagi" and the retry succeeds', async ({ app, page }) => {
+  let calls = 0;
+  await page.route('**/api/v1/worship-guides', async (route) => {
+    calls += 1;
+    if (calls === 1) {
+      await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Server sedang sibuk' } }) });
+    } else await route.continue();
+  });
+  await app.open();
+  await page.getByRole('button', { name: 'Tahlil & Yasin' }).click();
+  const sheet = page.getByTestId('module-sheet');
+  await expect(sheet.getByText('Exception: Server sedang sibuk')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(sheet.getByText('Exception: Server sedang sibuk')).toHaveCount(0);
+  await expect(sheet.getByText('Layanan ini segera tersedia.')).toBeVisible();
+  expect(calls).toBe(2);
+});
+
+test('service search matches case-insensitively; the all-services grid leaves out "mitra-zakat"', async ({ app, page }) => {
+  await app.open();
+  await expect.poll(() => app.apiPaths().includes('/modules')).toBe(true);
+  const modulesResponse = await page.request.get(`${app.origin}/api/v1/modules`);
+  const modules = (await modulesResponse.json()).data as { title: string; description: string; slug: string }[];
+  const partner = modules.find((m) => m.slug === 'mitra-zakat')!;
+  expect(partner).toBeTruthy();
+
+  await page.getByRole('button', { name: 'Cari layanan, program, artikel…' }).click();
+  const field = page.getByPlaceholder('Ketik nama layanan…');
+  await expect(field).toBeFocused();
+  await field.fill(' ZAKAT ');
+  const expected = modules.filter((m) => `${m.title}\n${m.description}`.toLowerCase().includes('zakat')).map((m) => m.title);
+  const results = page.getByTestId('search-sheet').locator('.search-result strong');
+  await expect(results).toHaveText(expected);
+  expect(expected).toContain(partner.title);
+  await app.screenshot('search-sheet');
+
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  const grid = page.getByTestId('all-services-sheet');
+  await expect(grid.locator('.all-services-title')).toHaveText(modules.filter((m) => m.slug !== 'mitra-zakat').map((m) => m.title));
+  await app.screenshot('all-services-sheet');
+  await page.goBack();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+});

@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const runs = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Home first frame and search keystroke latency in Chromium at 412×915 with the CPU slowed 4×. */
+export async function run(): Promise<BenchRow[]> {
+  if (!existsSync('dist/app/index.html')) throw new Error('dist/app belum ada: jalankan dulu `npm run build`');
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir: 'dist/app', demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const firstFrames: number[] = [];
+  const fcps: number[] = [];
+  const keystrokes: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __firstFrame?: number };
+        const check = () => {
+          if (document.querySelector('.home-nav') && document.querySelector('.prayer-header, .home-band')) {
+            requestAnimationFrame(() => (w.__firstFrame = performance.now()));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      await page.goto(origin + '/');
+      await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined);
+      firstFrames.push(await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
+      fcps.push(
+        await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
+      );
+
+      // Service search: keydown to the frame after the result list changed.
+      await page.waitForSelector('.service-search[aria-disabled="false"]');
+      await page.click('.service-search');
+      await page.waitForSelector('.search-sheet input');
+      for (const ch of 'zakat') {
+        const before = await page.evaluate(() => document.querySelector('.search-results')!.innerHTML);
+        await page.evaluate(() => {
+          const w = window as unknown as { __t?: Promise<number> };
+          w.__t = new Promise((resolve) => {
+            let t0 = 0;
+            addEventListener('keydown', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+            const list = document.querySelector('.search-results')!;
+            const obs = new MutationObserver(() => {
+              obs.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            });
+            obs.observe(list, { childList: true, subtree: true, characterData: true });
+          });
+        });
+        await page.keyboard.type(ch);
+        const changed = await page.evaluate((b) => document.querySelector('.search-results')!.innerHTML !== b, before);
+        if (changed) keystrokes.push(await page.evaluate(() => (window as unknown as { __t: Promise<number> }).__t));
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return [
+    { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target < 1000' },
+    { name: 'first contentful paint (CPU 4×, median)', value: Math.round(median(fcps)), unit: 'ms' },
+    {
+      name: 'search keystroke → frame (CPU 4×, median)',
+      value: Number(median(keystrokes).toFixed(1)),
+      unit: 'ms',
+      note: `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes; target < 16`,
+    },
+  ];
+}
