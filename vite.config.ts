@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
