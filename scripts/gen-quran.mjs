@@ -1,0 +1,131 @@
+#!/usr/bin/env node
+// Writes the Quran assets that the app reads from its own bundle:
+//
+//   <out>/index.json        [{ number, name, arabicName, meaning, verseCount }, …] for the 114 surahs, in surah order
+//   <out>/surah/<n>.json    { number, name, arabicName, meaning, verseCount, verses: [{ number, arabic, translation }, …] }
+//                           n in plain decimal, 1..114
+//
+// Source: the `quran-json` package (dist/quran_id.json): Uthmani text with the Indonesian translation of the
+// Ministry of Religious Affairs. Field mapping: number ← id, name ← transliteration (Latin name as the package
+// spells it, e.g. "Ali 'Imran"), arabicName ← name, meaning ← translation (Indonesian meaning of the name),
+// verseCount ← total_verses; per verse number ← id, arabic ← text, translation ← translation. Strings are copied
+// as decoded, so the written text is byte-for-byte the package's; no other keys are written.
+//
+// Usage: node scripts/gen-quran.mjs [outDir] [--force]
+//   outDir defaults to $QURAN_ASSETS_DIR, then app/public/assets/quran. It runs before every build, so it
+//   returns at once when every output exists and is newer than both the package data and this script.
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SURAH_COUNT = 114;
+const here = dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+
+function sourcePath() {
+  const pkg = require.resolve('quran-json/package.json');
+  return join(dirname(pkg), 'dist', 'quran_id.json');
+}
+
+function outputsOf(outDir) {
+  const files = [];
+  for (let n = 1; n <= SURAH_COUNT; n++) files.push(join(outDir, 'surah', `${n}.json`));
+  // index.json is written last, so its presence marks a complete run.
+  files.push(join(outDir, 'index.json'));
+  return files;
+}
+
+function upToDate(outDir, inputs) {
+  const newestInput = Math.max(...inputs.map((p) => statSync(p).mtimeMs));
+  for (const file of outputsOf(outDir)) {
+    if (!existsSync(file) || statSync(file).mtimeMs < newestInput) return false;
+  }
+  return true;
+}
+
+// Write beside the target, then rename: an interrupted run never leaves a truncated asset behind.
+function writeAtomically(file, text) {
+  const temp = `${file}.tmp-${process.pid}`;
+  writeFileSync(temp, text);
+  renameSync(temp, file);
+}
+
+function requireField(record, key, type, where) {
+  const value = record[key];
+  if (type === 'int' ? !Number.isInteger(value) : typeof value !== type) {
+    throw new Error(`${where}: field "${key}" is missing or not ${type}`);
+  }
+  return value;
+}
+
+function summaryOf(chapter) {
+  const where = `surah ${chapter?.id}`;
+  return {
+    number: requireField(chapter, 'id', 'int', where),
+    name: requireField(chapter, 'transliteration', 'string', where),
+    arabicName: requireField(chapter, 'name', 'string', where),
+    meaning: requireField(chapter, 'translation', 'string', where),
+    verseCount: requireField(chapter, 'total_verses', 'int', where),
+  };
+}
+
+function surahOf(chapter) {
+  const summary = summaryOf(chapter);
+  if (!Array.isArray(chapter.verses)) throw new Error(`surah ${summary.number}: no verses`);
+  const verses = chapter.verses.map((verse) => {
+    const where = `surah ${summary.number} verse ${verse?.id}`;
+    return {
+      number: requireField(verse, 'id', 'int', where),
+      arabic: requireField(verse, 'text', 'string', where),
+      translation: requireField(verse, 'translation', 'string', where),
+    };
+  });
+  if (verses.length !== summary.verseCount) {
+    throw new Error(`surah ${summary.number}: ${verses.length} verses, expected ${summary.verseCount}`);
+  }
+  return { ...summary, verses };
+}
+
+export function generateQuranAssets(outDir, { force = false } = {}) {
+  const source = sourcePath();
+  const inputs = [source, fileURLToPath(import.meta.url)];
+  if (!force && upToDate(outDir, inputs)) return { skipped: true, outDir };
+
+  const chapters = JSON.parse(readFileSync(source, 'utf8'));
+  if (!Array.isArray(chapters) || chapters.length !== SURAH_COUNT) {
+    throw new Error(`${source}: expected ${SURAH_COUNT} surahs`);
+  }
+  const surahs = chapters.map(surahOf);
+  surahs.forEach((surah, i) => {
+    if (surah.number !== i + 1) throw new Error(`${source}: surah ${surah.number} at position ${i + 1}`);
+  });
+
+  mkdirSync(join(outDir, 'surah'), { recursive: true });
+  for (const surah of surahs) {
+    writeAtomically(join(outDir, 'surah', `${surah.number}.json`), JSON.stringify(surah));
+  }
+  const index = surahs.map(({ number, name, arabicName, meaning, verseCount }) => ({
+    number,
+    name,
+    arabicName,
+    meaning,
+    verseCount,
+  }));
+  writeAtomically(join(outDir, 'index.json'), JSON.stringify(index));
+  return { skipped: false, outDir };
+}
+
+function main(argv) {
+  const force = argv.includes('--force');
+  const positional = argv.filter((arg) => !arg.startsWith('--'));
+  const outDir = resolve(positional[0] ?? process.env.QURAN_ASSETS_DIR ?? join(here, '..', 'app', 'public', 'assets', 'quran'));
+  const started = performance.now();
+  const result = generateQuranAssets(outDir, { force });
+  const ms = Math.round(performance.now() - started);
+  console.log(result.skipped ? `quran assets up to date (${outDir})` : `quran assets written to ${outDir} in ${ms} ms`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2));
+}
