@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Android shell loads the Vite build (`vite build` writes dist/app) from the https://localhost origin,
+// which the backend's CORS admits.
+const config: CapacitorConfig = {
+  appId: 'id.or.salvira.rahayuna',
+  appName: 'RAHAYUNA',
+  webDir: 'dist/app',
+  server: {
+    androidScheme: 'https',
+  },
+};
+
+export default config;
