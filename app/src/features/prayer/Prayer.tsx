@@ -1,0 +1,77 @@
+import type { JsonObject } from '../../core/json';
+import { numberOf, text, textOf } from '../../core/json';
+import { ViewState, useViewState } from '../../core/viewState';
+import { _Highlight } from '../../ui/Highlight';
+import { QiblaCompassCard } from '../qibla/QiblaCompassCard';
+import type { ModuleNextPrayer } from './prayerSchedule';
+import { clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
+import './Prayer.css';
+
+interface PrayerProps {
+  data: JsonObject;
+}
+
+export const REFRESH_MS = 30_000;
+
+export class _PrayerState extends ViewState<PrayerProps> {
+  now = new Date();
+  private timer?: ReturnType<typeof setInterval>;
+
+  initState(): void {
+    this.timer = setInterval(() => {
+      if (!this.mounted) return;
+      this.setState(() => (this.now = new Date()));
+    }, REFRESH_MS);
+  }
+
+  nextPrayer(times: JsonObject): ModuleNextPrayer {
+    return nextPrayer(times, this.now);
+  }
+
+  countdown(target: Date): string {
+    return countdown(target, this.now);
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Texts that are present, joined by " · " (the backend normally sends all of them). */
+function joined(...parts: (string | undefined)[]): string {
+  return parts.filter((p): p is string => p !== undefined && p !== '').join(' · ');
+}
+
+// Hook rules look for an upper-case component name; the house name is exported below.
+function PrayerView(props: PrayerProps) {
+  const state = useViewState(() => new _PrayerState(), props);
+  const { data } = props;
+  const times = timesOf(data.times);
+  const next = state.nextPrayer(times);
+  const qibla = textOf(data.qiblaDirection);
+  const detail = joined(state.countdown(next.moment), qibla !== undefined ? `Arah kiblat ${qibla}°` : undefined);
+  return (
+    <div className="prayer-view">
+      <_Highlight
+        label={joined(textOf(data.location), textOf(data.hijriDate)) || 'Jadwal Sholat'}
+        value={`${next.name} ${next.timeText}`}
+        detail={detail}
+      />
+      <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now)}`, textOf(data.source))}</p>
+      <ul className="prayer-chips" aria-label="Jadwal hari ini">
+        {Object.entries(times).map(([key, value]) => {
+          const current = key === next.key;
+          return (
+            <li key={key} className={current ? 'prayer-chip next' : 'prayer-chip'} aria-current={current ? 'time' : undefined}>
+              {`${scheduleLabel(key)} ${text(value)}`}
+            </li>
+          );
+        })}
+      </ul>
+      <QiblaCompassCard bearing={numberOf(data.qiblaDirection)} location={text(data.location)} />
+    </div>
+  );
+}
+
+export const _Prayer = PrayerView;

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import type { Json, JsonObject } from '../../core/json';
+import { isObject, text, textOf } from '../../core/json';
+import type { Future } from '../../core/future';
+import { useFuture } from '../../core/future';
+import { _Logo, _SalviraWordmark } from '../../screens/home/Brand';
+import { _countdown, _dataDate, _formatDate, _nextPrayer, timesOf } from './prayerSchedule';
+import './PrayerHeader.css';
+
+const noResponse: JsonObject = {};
+
+/**
+ * The top card of the dashboard. Before the first response, and after a failed load, it shows
+ * the built-in defaults; during a reload it keeps the previous response.
+ */
+function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date }) {
+  const snap = useFuture(load);
+  const data = snap.hasData && isObject(snap.data) ? snap.data : noResponse;
+  const next = _nextPrayer(timesOf(data.times), now);
+  const hijri = text(data.hijriDate);
+  const date = _formatDate(_dataDate(textOf(data.date), now));
+  return (
+    <header className="prayer-header" data-testid="prayer-header">
+      <div className="prayer-header-picture" style={{ backgroundImage: 'url("assets/home-header-bg-v2.png")' }} aria-hidden="true" />
+      <div className="prayer-header-overlay" aria-hidden="true" />
+      <div className="prayer-header-content">
+        <div className="prayer-header-brand">
+          <_Logo size={28} />
+          <_SalviraWordmark />
+        </div>
+        <div className="prayer-header-gap" />
+        <p className="prayer-header-location">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span className="prayer-header-place">{text(data.location, 'Jakarta Timur')}</span>
+          <span className="prayer-header-change">{'  (Ganti)'}</span>
+        </p>
+        <p className="prayer-header-next">{`${next.label} ${next.timeText} WIB`}</p>
+        <p className="prayer-header-countdown">{`− ${_countdown(next.moment.getTime() - now.getTime())}`}</p>
+        <p className="prayer-header-date">{hijri !== '' ? `${date} / ${hijri}` : date}</p>
+      </div>
+    </header>
+  );
+}
+
+// Hook rules look for an upper-case component name; the house name is this one.
+export const _PrayerHeader = PrayerHeader;
