@@ -13,7 +13,8 @@
 //
 // Usage: node scripts/gen-quran.mjs [outDir] [--force]
 //   outDir defaults to $QURAN_ASSETS_DIR, then app/public/assets/quran. It runs before every build, so it
-//   returns at once when every output exists and is newer than both the package data and this script.
+//   returns at once when every output exists, is newer than both the package data and this script, and the
+//   stamp file <outDir>/.source names the same package version and data size.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -23,22 +24,29 @@ const SURAH_COUNT = 114;
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
-function sourcePath() {
-  const pkg = require.resolve('quran-json/package.json');
-  return join(dirname(pkg), 'dist', 'quran_id.json');
+function sourceOf() {
+  const pkgFile = require.resolve('quran-json/package.json');
+  const { version } = JSON.parse(readFileSync(pkgFile, 'utf8'));
+  const path = join(dirname(pkgFile), 'dist', 'quran_id.json');
+  // npm may give installed files a fixed old mtime, so the stamp also names the version and size of the data.
+  return { path, stamp: `quran-json@${version} ${statSync(path).size}\n` };
 }
 
 function outputsOf(outDir) {
   const files = [];
   for (let n = 1; n <= SURAH_COUNT; n++) files.push(join(outDir, 'surah', `${n}.json`));
-  // index.json is written last, so its presence marks a complete run.
   files.push(join(outDir, 'index.json'));
   return files;
 }
 
-function upToDate(outDir, inputs) {
+// The stamp is written last, so a current stamp marks a complete run from the same data.
+const stampOf = (outDir) => join(outDir, '.source');
+
+function upToDate(outDir, source, inputs) {
+  const stamp = stampOf(outDir);
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== source.stamp) return false;
   const newestInput = Math.max(...inputs.map((p) => statSync(p).mtimeMs));
-  for (const file of outputsOf(outDir)) {
+  for (const file of [...outputsOf(outDir), stamp]) {
     if (!existsSync(file) || statSync(file).mtimeMs < newestInput) return false;
   }
   return true;
@@ -88,17 +96,17 @@ function surahOf(chapter) {
 }
 
 export function generateQuranAssets(outDir, { force = false } = {}) {
-  const source = sourcePath();
-  const inputs = [source, fileURLToPath(import.meta.url)];
-  if (!force && upToDate(outDir, inputs)) return { skipped: true, outDir };
+  const source = sourceOf();
+  const inputs = [source.path, fileURLToPath(import.meta.url)];
+  if (!force && upToDate(outDir, source, inputs)) return { skipped: true, outDir };
 
-  const chapters = JSON.parse(readFileSync(source, 'utf8'));
+  const chapters = JSON.parse(readFileSync(source.path, 'utf8'));
   if (!Array.isArray(chapters) || chapters.length !== SURAH_COUNT) {
-    throw new Error(`${source}: expected ${SURAH_COUNT} surahs`);
+    throw new Error(`${source.path}: expected ${SURAH_COUNT} surahs`);
   }
   const surahs = chapters.map(surahOf);
   surahs.forEach((surah, i) => {
-    if (surah.number !== i + 1) throw new Error(`${source}: surah ${surah.number} at position ${i + 1}`);
+    if (surah.number !== i + 1) throw new Error(`${source.path}: surah ${surah.number} at position ${i + 1}`);
   });
 
   mkdirSync(join(outDir, 'surah'), { recursive: true });
@@ -113,6 +121,7 @@ export function generateQuranAssets(outDir, { force = false } = {}) {
     verseCount,
   }));
   writeAtomically(join(outDir, 'index.json'), JSON.stringify(index));
+  writeAtomically(stampOf(outDir), source.stamp);
   return { skipped: false, outDir };
 }
 

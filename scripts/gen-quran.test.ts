@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -68,7 +68,7 @@ describe('gen-quran', () => {
     }
   });
 
-  it('skips a run when the outputs are current, and rebuilds when one is missing or forced', () => {
+  it('skips a run when the outputs are current, and rebuilds when one is missing, the data changed, or forced', () => {
     const index = join(out, 'index.json');
     const before = statSync(index).mtimeMs;
     expect(run(out)).toContain('up to date');
@@ -77,6 +77,11 @@ describe('gen-quran', () => {
     unlinkSync(join(out, 'surah', '50.json'));
     expect(run(out)).toContain('written');
     expect(existsSync(join(out, 'surah', '50.json'))).toBe(true);
+
+    // Installed package files can carry old mtimes; a stamp from other data must still force a rebuild.
+    writeFileSync(join(out, '.source'), 'quran-json@0.0.1 10\n');
+    expect(run(out)).toContain('written');
+    expect(run(out)).toContain('up to date');
 
     expect(run(out, '--force')).toContain('written');
   });
