@@ -9,7 +9,7 @@ export function _ErrorState({ message, onRetry, form }: { message: string; onRet
     <div className="salvira-error-state" role="alert">
       <IonIcon className="salvira-error-icon" icon={cloudOfflineOutline} style={{ fontSize: size }} aria-hidden="true" />
       <p className="salvira-error-message">{message}</p>
-      <IonButton fill="clear" onClick={() => onRetry()}>
+      <IonButton className="salvira-error-retry" fill="clear" onClick={() => onRetry()}>
         Coba lagi
       </IonButton>
     </div>
