@@ -36,7 +36,7 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
           <span className="prayer-header-change">{'  (Ganti)'}</span>
         </p>
         <p className="prayer-header-next">{`${next.label} ${next.timeText} WIB`}</p>
-        <p className="prayer-header-countdown">{`− ${_countdown(next.moment.getTime() - now.getTime())}`}</p>
+        <p className="prayer-header-countdown" data-testid="prayer-countdown">{`− ${_countdown(next.moment.getTime() - now.getTime())}`}</p>
         <p className="prayer-header-date">{hijri !== '' ? `${date} / ${hijri}` : date}</p>
       </div>
     </header>

@@ -63,7 +63,7 @@ export class _HomeState extends ViewState<HomeProps> {
   }
 }
 
-export function _Home(props: HomeProps) {
+function HomeView(props: HomeProps) {
   const state = useViewState(() => new _HomeState(), props);
   const { loads } = props;
   return (
@@ -122,3 +122,6 @@ const HomeBand = memo(function HomeBand({
     </div>
   );
 });
+
+// Hook rules look for upper-case component names; the house names are these.
+export const _Home = HomeView;

@@ -50,7 +50,7 @@ export function _openQuickSpec(spec: _QuickSpec, list: AppModule[]): void {
   _openModule(found ?? new AppModule(0, spec.title, spec.title, spec.slug));
 }
 
-export const _QuickAccess = memo(function _QuickAccess({ modules }: { modules: Future<AppModule[]> }) {
+export const _QuickAccess = memo(function QuickAccessView({ modules }: { modules: Future<AppModule[]> }) {
   const list = useModuleList(modules) ?? [];
   return (
     <div className="quick-access" role="list">
@@ -73,7 +73,7 @@ export function _QuickTile({ slug, title, picture, onTap }: { slug?: string; tit
   );
 }
 
-export const _ServiceSearch = memo(function _ServiceSearch({ modules }: { modules: Future<AppModule[]> }) {
+export const _ServiceSearch = memo(function ServiceSearchView({ modules }: { modules: Future<AppModule[]> }) {
   const list = useModuleList(modules);
   return (
     <button

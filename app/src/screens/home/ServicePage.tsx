@@ -32,7 +32,7 @@ export class _ServicePageState extends ViewState<ServicePageProps> {
   }
 }
 
-export function _ServicePage(props: ServicePageProps) {
+function ServicePageView(props: ServicePageProps) {
   const state = useViewState(() => new _ServicePageState(props.module), props);
   const { module } = props;
   return (
@@ -67,3 +67,6 @@ function ServicePageContent({ module, content, onRetry }: { module: AppModule; c
   if (snap.hasError) return <_ErrorState form="home" message={failureText(snap.error)} onRetry={onRetry} />;
   return <ModuleContent module={module} data={snap.data as Json} />;
 }
+
+// Hook rules look for upper-case component names; the house names are these.
+export const _ServicePage = ServicePageView;

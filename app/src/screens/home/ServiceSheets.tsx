@@ -26,7 +26,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-export function _ServiceSearchSheet({ modules }: { modules: AppModule[] }) {
+function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const sheet = useHomeSheet();
@@ -76,7 +76,7 @@ export function _ServiceSearchSheet({ modules }: { modules: AppModule[] }) {
   );
 }
 
-export function _AllServicesSheet({ modules }: { modules: AppModule[] }) {
+function AllServicesSheetView({ modules }: { modules: AppModule[] }) {
   const sheet = useHomeSheet();
   const shown = modules.filter((m) => m.slug !== 'mitra-zakat');
   return (
@@ -103,3 +103,8 @@ export function _AllServicesSheet({ modules }: { modules: AppModule[] }) {
     </div>
   );
 }
+
+// Hook rules look for upper-case component names; the house names are these.
+export const _ServiceSearchSheet = ServiceSearchSheetView;
+
+export const _AllServicesSheet = AllServicesSheetView;
