@@ -25,7 +25,7 @@ function install(): void {
     ensureGuard();
   });
   platform.lifecycle.onBackButton(() => {
-    if (!handleBack()) void platform.lifecycle.exitApp?.();
+    if (!handleBack()) void platform.lifecycle.exitApp();
   });
 }
 
