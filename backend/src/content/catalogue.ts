@@ -2,12 +2,12 @@ import { mediaUrl } from '../media/index.ts';
 
 // Service modules, home campaigns, agenda, editorial content, reports and payment settings.
 
-export interface ModuleRecord {
+export type ModuleRecord = {
   order: number;
   title: string;
   description: string;
   slug: string;
-}
+};
 
 // Orders match the modules the app defines itself, so one service never shows two numbers.
 export const modules: ModuleRecord[] = [
@@ -195,7 +195,7 @@ export const goldPrice = {
   currency: 'IDR',
 };
 
-export interface PaymentMethod {
+export type PaymentMethod = {
   code: string;
   label: string;
   kind: 'qris' | 'bank';
@@ -203,7 +203,20 @@ export interface PaymentMethod {
   bankName?: string;
   accountNumber?: string;
   accountName?: string;
-}
+};
+
+const paymentMethods: PaymentMethod[] = [
+  { code: 'bank_qr', label: 'QRIS', kind: 'qris', enabled: true },
+  {
+    code: 'transfer_bank',
+    label: 'Transfer Bank',
+    kind: 'bank',
+    enabled: true,
+    bankName: 'Bank Syariah Indonesia (BSI)',
+    accountNumber: '7140022026',
+    accountName: 'Yayasan SALVIRA Jakarta',
+  },
+];
 
 export const paymentConfig = {
   qrEnabled: true,
@@ -222,16 +235,5 @@ export const paymentConfig = {
     nmid: 'ID1026034918273',
     acquirer: 'Bank Syariah Indonesia',
   },
-  methods: [
-    { code: 'bank_qr', label: 'QRIS', kind: 'qris', enabled: true },
-    {
-      code: 'transfer_bank',
-      label: 'Transfer Bank',
-      kind: 'bank',
-      enabled: true,
-      bankName: 'Bank Syariah Indonesia (BSI)',
-      accountNumber: '7140022026',
-      accountName: 'Yayasan SALVIRA Jakarta',
-    },
-  ] satisfies PaymentMethod[],
+  methods: paymentMethods,
 };

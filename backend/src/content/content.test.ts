@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ContentShape } from '../db/contentShape.ts';
 import { isMediaName } from '../media/index.ts';
 import { content, loadContent } from './index.ts';
 import { quranVerse } from './quranText.ts';
@@ -17,6 +18,9 @@ function strings(value: unknown, out: string[] = []): string[] {
 }
 
 const arabicOnly = /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF\s،.]+$/;
+
+// the seed reads the content through this shape; the type checker holds the two together
+const _seedable: ContentShape = content;
 
 describe('seed content', () => {
   it('lists each module once, with a slug the app can open and the orders the app uses for its own modules', () => {

@@ -3,7 +3,7 @@ import { verseRange, versePart, wholeSurah, type ReadingPart } from './quranPart
 // Wirid, doa and Al-Ma’tsurat readings. Quran passages come from the packaged text; the other
 // supplications are the well-known ones from the hadith collections, written out here.
 
-export interface DevotionCategory {
+export type DevotionCategory = {
   type: 'wirid' | 'doa';
   slug: string;
   title: string;
@@ -11,16 +11,16 @@ export interface DevotionCategory {
   readingCount: number;
   availableCount: number;
   sourceUrl: string;
-}
+};
 
-export interface DevotionReading {
+export type DevotionReading = {
   id: string;
   category: string;
   position: number;
   title: string;
   description: string;
   content: ReadingPart[];
-}
+};
 
 interface Draft {
   title: string;

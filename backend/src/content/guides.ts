@@ -3,7 +3,7 @@ import { quranSurah, quranVerse } from './quranText.ts';
 
 // Worship guides for gatherings. Surah Yasin is built verse by verse from the packaged Quran text.
 
-export interface GuideSection {
+export type GuideSection = {
   title: string;
   repetitions?: string | number;
   arabic?: string;
@@ -11,9 +11,9 @@ export interface GuideSection {
   reading?: string;
   body?: string;
   translation?: string;
-}
+};
 
-export interface WorshipGuide {
+export type WorshipGuide = {
   slug: string;
   title: string;
   description: string;
@@ -22,7 +22,7 @@ export interface WorshipGuide {
   sourceName: string;
   sourceUrl: string;
   content: GuideSection[];
-}
+};
 
 function passage(title: string, surah: number, from: number, to: number, extra: Partial<GuideSection> = {}): GuideSection {
   return {

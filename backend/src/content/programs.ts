@@ -2,14 +2,14 @@ import { mediaUrl } from '../media/index.ts';
 
 // Donation programs of the central office and of the zakat partners, and the partners themselves.
 
-export interface ProgramUpdate {
+export type ProgramUpdate = {
   title: string;
   narrative: string;
   imageUrl: string;
   activityDate: string;
-}
+};
 
-export interface Program {
+export type Program = {
   slug: string;
   title: string;
   name: string;
@@ -27,9 +27,9 @@ export interface Program {
   location: string;
   endsAt: string | null;
   updates: ProgramUpdate[];
-}
+};
 
-export interface ZakatPartner {
+export type ZakatPartner = {
   slug: string;
   name: string;
   partnerType: string;
@@ -39,7 +39,7 @@ export interface ZakatPartner {
   address: string;
   phone: string;
   email: string;
-}
+};
 
 export const zakatPartners: ZakatPartner[] = [
   {

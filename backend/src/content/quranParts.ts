@@ -2,12 +2,12 @@ import { quranSurah, quranVerse } from './quranText.ts';
 
 // Readings built from Quran verses take their Arabic and translation from the packaged text.
 
-export interface ReadingPart {
+export type ReadingPart = {
   arabic?: string;
   latin?: string;
   translation?: string;
   repeatCount?: number;
-}
+};
 
 /** The Kemenag translation without its footnote numbers, ending in a full stop. */
 export function cleanTranslation(text: string): string {
