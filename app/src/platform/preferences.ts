@@ -41,7 +41,7 @@ abstract class TextPreferences implements PreferencesStore {
   async getInt(key: string) {
     return intFrom(await this.read(key));
   }
-  setInt(key: string, value: number) {
+  async setInt(key: string, value: number) {
     return this.write(key, intText(value));
   }
   getString(key: string) {
