@@ -20,7 +20,7 @@ function strings(value: unknown, out: string[] = []): string[] {
 const arabicOnly = /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF\s،.]+$/;
 
 // the seed reads the content through this shape; the type checker holds the two together
-const _seedable: ContentShape = content;
+void (content satisfies ContentShape);
 
 describe('seed content', () => {
   it('lists each module once, with a slug the app can open and the orders the app uses for its own modules', () => {
