@@ -1,0 +1,143 @@
+import type Database from 'better-sqlite3';
+
+// Forward-only migrations, applied in order at start; each runs in its own transaction.
+export const migrations: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  -- seeded content: one table per collection, the JSON document plus the keys we query
+  CREATE TABLE modules (position INTEGER PRIMARY KEY, slug TEXT NOT NULL, doc TEXT NOT NULL);
+  CREATE TABLE programs (position INTEGER PRIMARY KEY, slug TEXT NOT NULL UNIQUE, partner_slug TEXT, doc TEXT NOT NULL);
+  CREATE TABLE home_slides (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+  CREATE TABLE articles (position INTEGER PRIMARY KEY, slug TEXT, doc TEXT NOT NULL);
+  CREATE TABLE videos (position INTEGER PRIMARY KEY, doc TEXT NOT NULL);
+  CREATE TABLE zakat_partners (position INTEGER PRIMARY KEY, slug TEXT NOT NULL UNIQUE, doc TEXT NOT NULL);
+  CREATE TABLE devotions (id TEXT PRIMARY KEY, position INTEGER NOT NULL UNIQUE, category TEXT NOT NULL, doc TEXT NOT NULL);
+  CREATE INDEX devotions_category ON devotions (category, position);
+  CREATE TABLE calendars (month TEXT PRIMARY KEY, doc TEXT NOT NULL);
+  -- single documents: impact, reports, gold price, payment config, devotion library, worship guides, surah index
+  CREATE TABLE documents (name TEXT PRIMARY KEY, doc TEXT NOT NULL);
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('general', 'group')),
+    status TEXT NOT NULL CHECK (status IN ('active', 'pending_activation')),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    username TEXT,
+    username_key TEXT UNIQUE,
+    phone TEXT NOT NULL,
+    password_hash TEXT,
+    requires_password_change INTEGER NOT NULL DEFAULT 0,
+    member_number TEXT NOT NULL UNIQUE,
+    group_level INTEGER CHECK (group_level BETWEEN 1 AND 5),
+    group_number TEXT,
+    network_level TEXT,
+    leader_id INTEGER REFERENCES members (id),
+    province_code TEXT,
+    regency_code TEXT,
+    district_code TEXT,
+    village_code TEXT,
+    consent_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX members_leader ON members (leader_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    device_id TEXT,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE password_setup_tokens (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX otp_codes_member ON otp_codes (member_id, id);
+  CREATE TABLE otp_requests (id INTEGER PRIMARY KEY, identifier_key TEXT NOT NULL, device_id TEXT, created_at INTEGER NOT NULL);
+  CREATE INDEX otp_requests_identifier ON otp_requests (identifier_key, created_at);
+  CREATE INDEX otp_requests_device ON otp_requests (device_id, created_at);
+
+  CREATE TABLE affiliates (
+    code TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL UNIQUE REFERENCES members (id),
+    clicks INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE donation_intents (
+    id INTEGER PRIMARY KEY,
+    public_id TEXT NOT NULL UNIQUE,
+    device_id TEXT,
+    member_id INTEGER REFERENCES members (id),
+    type TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount >= 10000),
+    unique_code INTEGER NOT NULL CHECK (unique_code BETWEEN 1 AND 999),
+    payable_amount INTEGER NOT NULL,
+    donor_name TEXT NOT NULL,
+    donor_name_mode TEXT NOT NULL,
+    donor_identity_mode TEXT NOT NULL,
+    donor_email TEXT,
+    program_slug TEXT,
+    partner_slug TEXT,
+    affiliate_code TEXT,
+    payment_method TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+    qris_payload TEXT,
+    email_requested INTEGER NOT NULL DEFAULT 0,
+    email_sent INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  -- the unique-code rule looks up pending payable amounts
+  CREATE INDEX donation_pending_payable ON donation_intents (payable_amount, expires_at) WHERE status = 'pending';
+  CREATE INDEX donation_device ON donation_intents (device_id, id);
+  CREATE INDEX donation_member ON donation_intents (member_id, id);
+  CREATE INDEX donation_affiliate ON donation_intents (affiliate_code);
+
+  CREATE TABLE favorites (
+    owner TEXT NOT NULL,
+    devotion_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (owner, devotion_id)
+  );
+  CREATE INDEX favorites_devotion ON favorites (devotion_id);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  migrations.forEach((sql, index) => {
+    const version = index + 1;
+    if (applied.has(version)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+    })();
+  });
+}

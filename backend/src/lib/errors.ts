@@ -1,0 +1,27 @@
+/** A refusal with an Indonesian message; the error handler turns it into the error envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export function fail(status: number, message: string): never {
+  throw new ApiError(status, message);
+}
+
+export const MESSAGES = {
+  notFound: 'Layanan tidak ditemukan',
+  badJson: 'Format JSON tidak valid.',
+  mediaType: 'Permintaan harus dikirim sebagai JSON.',
+  tooLarge: 'Isi permintaan terlalu besar.',
+  badRequest: 'Permintaan tidak valid.',
+  server: 'Terjadi kesalahan pada server. Silakan coba lagi.',
+  bodyObject: 'Isi permintaan harus berupa objek JSON.',
+  session: 'Sesi member tidak berlaku. Silakan masuk kembali.',
+  memberOnly: 'Silakan masuk sebagai member terlebih dahulu.',
+  device: 'Identitas perangkat tidak dikenali.',
+} as const;

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { crc16CcittFalse } from './crc.ts';
+import { parseTlv, qrisPayload, qrisPng } from './qris.ts';
+
+describe('QRIS payload', () => {
+  it('uses CRC-16/CCITT-FALSE (check value of "123456789" is 29B1)', () => {
+    expect(crc16CcittFalse('123456789')).toBe(0x29b1);
+    expect(crc16CcittFalse('')).toBe(0xffff);
+  });
+
+  it('carries the amount and reference and closes with a CRC over the rest', () => {
+    const payload = qrisPayload(50123, 'RZ-20260817-K7Q3X9AB');
+    const tags = parseTlv(payload);
+    expect(tags.get('00')).toBe('01');
+    expect(tags.get('01')).toBe('12');
+    expect(tags.get('53')).toBe('360');
+    expect(tags.get('54')).toBe('50123');
+    expect(tags.get('58')).toBe('ID');
+    expect(tags.get('59')).toBe('SALVIRA JAKARTA');
+    expect(parseTlv(tags.get('62')!).get('01')).toBe('RZ-20260817-K7Q3X9AB');
+    expect(payload.slice(-8, -4)).toBe('6304');
+    const crc = crc16CcittFalse(payload.slice(0, -4)).toString(16).toUpperCase().padStart(4, '0');
+    expect(payload.slice(-4)).toBe(crc);
+    expect([...payload].every((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) < 0x7f)).toBe(true);
+  });
+
+  it('refuses amounts that are not positive whole rupiah', () => {
+    for (const bad of [0, -5, 10.5, Number.NaN]) expect(() => qrisPayload(bad, 'X')).toThrow();
+  });
+
+  it('draws a PNG picture', async () => {
+    const png = await qrisPng(qrisPayload(10001, 'A'));
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  });
+});

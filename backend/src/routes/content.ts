@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../lib/context.ts';
+import { fail } from '../lib/errors.ts';
+import { queryValue, sendData } from '../lib/http.ts';
+
+// Read-only content, served straight from the stored JSON documents.
+
+export function documentJson(ctx: Ctx, name: string): string {
+  return (ctx.db.prepare('SELECT doc FROM documents WHERE name = ?').pluck().get(name) as string | undefined) ?? 'null';
+}
+
+export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const lists: [string, string][] = [
+    ['/modules', 'modules'],
+    ['/programs', 'programs'],
+    ['/home-slides', 'home_slides'],
+    ['/articles', 'articles'],
+    ['/youtube-videos', 'videos'],
+    ['/zakat-partners', 'zakat_partners'],
+  ];
+  for (const [path, table] of lists) {
+    const select = ctx.db.prepare(`SELECT doc FROM ${table} ORDER BY position`).pluck();
+    app.get(path, async (request, reply) => sendData(request, reply, `[${(select.all() as string[]).join(',')}]`));
+  }
+
+  const documents: [string, string][] = [
+    ['/impact', 'impact'],
+    ['/reports', 'reports'],
+    ['/gold/antam', 'goldPrice'],
+    ['/payments/config', 'paymentConfig'],
+    ['/worship-guides', 'worshipGuides'],
+    ['/quran/surahs', 'quranSurahs'],
+  ];
+  for (const [path, name] of documents) {
+    app.get(path, async (request, reply) => sendData(request, reply, documentJson(ctx, name)));
+  }
+
+  const calendar = ctx.db.prepare('SELECT doc FROM calendars WHERE month = ?').pluck();
+  app.get('/calendar', async (request, reply) => {
+    const month = queryValue(request, 'month') ?? new Date(ctx.now()).toISOString().slice(0, 7);
+    const match = /^(\d{4})-(\d{2})$/.exec(month);
+    if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) fail(422, 'Bulan kalender tidak valid.');
+    const doc = calendar.get(month) as string | undefined;
+    return sendData(request, reply, doc ?? JSON.stringify({ month, events: [] }));
+  });
+}

@@ -1,0 +1,265 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../lib/context.ts';
+import { randomCode } from '../lib/crypto.ts';
+import { fail } from '../lib/errors.ts';
+import { bodyOf, isEmail, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
+import { identify } from '../lib/identity.ts';
+import { qrisPayload, qrisPng, SALVIRA_MERCHANT } from '../lib/qris.ts';
+import { publicIdFor } from '../db/seed.ts';
+import { documentJson } from './content.ts';
+
+export const DONATION_TYPES = ['zakat', 'infak', 'sedekah', 'wakaf', 'dana_sosial'] as const;
+const NAME_MODES = ['public', 'hidden', 'hamba_allah'];
+const IDENTITY_MODES = ['member', 'other'];
+export const MIN_AMOUNT = 10_000;
+const MAX_AMOUNT = 10_000_000_000;
+const VALID_FOR = 24 * 3_600_000;
+const PUBLIC_ID = /^RZ-\d{8}-[A-Z0-9]{8}$/;
+
+interface IntentRow {
+  public_id: string;
+  type: string;
+  amount: number;
+  unique_code: number;
+  payable_amount: number;
+  donor_name: string;
+  donor_name_mode: string;
+  program_slug: string | null;
+  partner_slug: string | null;
+  affiliate_code: string | null;
+  payment_method: string;
+  status: string;
+  email_requested: number;
+  email_sent: number;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+interface PaymentMethod {
+  code?: unknown;
+  enabled?: unknown;
+  bankName?: unknown;
+  accountNumber?: unknown;
+  accountName?: unknown;
+  accountHolder?: unknown;
+  qrLabel?: unknown;
+}
+
+interface PaymentConfig {
+  qrEnabled?: unknown;
+  transferEnabled?: unknown;
+  qrLabel?: unknown;
+  methods?: unknown;
+  bankName?: unknown;
+  accountNumber?: unknown;
+  accountHolder?: unknown;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The configured method entry, or undefined when it is not offered. */
+function enabledMethod(config: PaymentConfig, code: string): PaymentMethod | undefined {
+  const methods = Array.isArray(config.methods) ? (config.methods as PaymentMethod[]) : [];
+  const entry = methods.find((m) => m && m.code === code);
+  if (entry) return entry.enabled === true ? entry : undefined;
+  const flag = code === 'bank_qr' ? config.qrEnabled : code === 'transfer_bank' ? config.transferEnabled : false;
+  return flag === true ? {} : undefined;
+}
+
+const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
+
+export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const db = ctx.db;
+  const programBySlug = db.prepare('SELECT doc FROM programs WHERE slug = ?').pluck();
+  const partnerExists = db.prepare('SELECT 1 FROM zakat_partners WHERE slug = ?').pluck();
+  const affiliateExists = db.prepare('SELECT 1 FROM affiliates WHERE code = ?').pluck();
+  const takenPayable = db
+    .prepare("SELECT payable_amount FROM donation_intents WHERE status = 'pending' AND expires_at > ? AND payable_amount BETWEEN ? AND ?")
+    .pluck();
+  const publicIdTaken = db.prepare('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO donation_intents (public_id, device_id, member_id, type, amount, unique_code, payable_amount, donor_name,
+       donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, affiliate_code, payment_method,
+       status, qris_payload, email_requested, created_at, expires_at)
+     VALUES (@publicId, @deviceId, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
+       @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @affiliateCode, @paymentMethod, 'pending', @qris,
+       @emailRequested, @createdAt, @expiresAt)`,
+  );
+  const markSent = db.prepare('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
+  const history = db.prepare(
+    `SELECT * FROM donation_intents
+     WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
+     ORDER BY created_at DESC, id DESC LIMIT 200`,
+  );
+  const qrisOf = db.prepare("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
+
+  const paymentConfig = (): PaymentConfig => (JSON.parse(documentJson(ctx, 'paymentConfig')) as PaymentConfig | null) ?? {};
+
+  function present(row: IntentRow, origin: string, now: number) {
+    const config = paymentConfig();
+    const method = enabledMethod(config, row.payment_method) ?? {};
+    const payment =
+      row.payment_method === 'bank_qr'
+        ? {
+            method: 'bank_qr',
+            qrLabel: str(method.qrLabel) || str(config.qrLabel) || SALVIRA_MERCHANT.name,
+            qrImageUrl: `${origin}/api/v1/donations/intents/${row.public_id}/qris.png`,
+            nmid: SALVIRA_MERCHANT.nmid,
+          }
+        : {
+            method: 'transfer_bank',
+            bankName: str(method.bankName) || str(config.bankName),
+            accountNumber: str(method.accountNumber) || str(config.accountNumber),
+            accountHolder: str(method.accountHolder) || str(method.accountName) || str(config.accountHolder),
+          };
+    const programJson = row.program_slug ? (programBySlug.get(row.program_slug) as string | undefined) : undefined;
+    const program = programJson ? (JSON.parse(programJson) as { name?: unknown; title?: unknown }) : undefined;
+    const programName = program ? str(program.name) || str(program.title) : '';
+    const status = row.status === 'pending' && row.expires_at <= now ? 'expired' : row.status;
+    return {
+      publicId: row.public_id,
+      type: row.type,
+      amount: row.amount,
+      uniqueCode: row.unique_code,
+      payableAmount: row.payable_amount,
+      status,
+      paymentMethod: row.payment_method,
+      donorName: row.donor_name_mode === 'hamba_allah' ? 'Hamba Allah' : row.donor_name,
+      donorNameMode: row.donor_name_mode,
+      programSlug: row.program_slug,
+      programName: programName || null,
+      partnerSlug: row.partner_slug,
+      affiliateCode: row.affiliate_code,
+      createdAt: new Date(row.created_at).toISOString(),
+      expiresAt: new Date(row.expires_at).toISOString(),
+      paidAt: row.paid_at === null ? null : new Date(row.paid_at).toISOString(),
+      payment,
+      emailNotification: { requested: row.email_requested === 1, sent: row.email_sent === 1 },
+    };
+  }
+
+  /**
+   * The unique code makes the payable amount (amount + code) unique among pending, unexpired
+   * intents, so an incoming payment of that exact sum names one intent. Codes are drawn at random
+   * from the ones still free in that window; all of this runs inside one synchronous SQLite
+   * transaction, so concurrent requests cannot pick the same sum.
+   */
+  function pickUniqueCode(amount: number, now: number): number | undefined {
+    const taken = new Set(takenPayable.all(now, amount + 1, amount + 999) as number[]);
+    if (taken.size === 0) return randomInt(1, 1000);
+    const free: number[] = [];
+    for (let code = 1; code <= 999; code++) if (!taken.has(amount + code)) free.push(code);
+    return free.length === 0 ? undefined : free[randomInt(free.length)];
+  }
+
+  function newPublicId(now: number): string {
+    for (;;) {
+      const id = publicIdFor(now, randomCode(8));
+      if (!publicIdTaken.get(id)) return id;
+    }
+  }
+
+  app.post('/donations/intents', async (request, reply) => {
+    const who = identify(ctx, request);
+    const body = bodyOf(request);
+    const type = body.type;
+    if (typeof type !== 'string' || !(DONATION_TYPES as readonly string[]).includes(type)) fail(422, 'Jenis donasi tidak dikenal.');
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < MIN_AMOUNT) fail(422, 'Nominal donasi minimal Rp10.000');
+    if (amount > MAX_AMOUNT) fail(422, 'Nominal donasi melebihi batas transaksi.');
+    const donorName = (optionalText(body, 'donorName', 'Nama donatur tidak valid.', 120) ?? '').trim();
+    const donorNameMode = body.donorNameMode;
+    if (typeof donorNameMode !== 'string' || !NAME_MODES.includes(donorNameMode)) fail(422, 'Pilihan tampilan nama tidak dikenal.');
+    const donorIdentityMode = body.donorIdentityMode;
+    if (typeof donorIdentityMode !== 'string' || !IDENTITY_MODES.includes(donorIdentityMode)) fail(422, 'Pilihan identitas donatur tidak dikenal.');
+    if (donorIdentityMode === 'member' && !who.member) fail(422, 'Donasi atas nama member memerlukan login member.');
+    const needsName = donorNameMode === 'public' || (donorNameMode === 'hidden' && !who.member);
+    if (needsName && donorName.length < 2) fail(422, 'Isi nama donatur terlebih dahulu sebelum melanjutkan atau menyembunyikan nama.');
+    const donorEmail = (optionalText(body, 'donorEmail', 'Format email tidak valid.', 254) ?? '').trim() || null;
+    if (donorEmail !== null && !isEmail(donorEmail)) fail(422, 'Format email tidak valid.');
+    const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
+    if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
+    const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
+    if (partnerSlug !== null && !partnerExists.get(partnerSlug)) fail(422, 'Mitra zakat tidak ditemukan.');
+    const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
+    if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
+    const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
+    if (!enabledMethod(paymentConfig(), paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+
+    const now = ctx.now();
+    const row = db.transaction(() => {
+      const uniqueCode = pickUniqueCode(amount, now);
+      if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
+      const publicId = newPublicId(now);
+      const payableAmount = amount + uniqueCode;
+      insert.run({
+        publicId,
+        deviceId: who.deviceId,
+        memberId: who.member?.id ?? null,
+        type,
+        amount,
+        uniqueCode,
+        payableAmount,
+        donorName,
+        donorNameMode,
+        donorIdentityMode,
+        donorEmail,
+        programSlug,
+        partnerSlug,
+        affiliateCode,
+        paymentMethod,
+        qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId) : null,
+        emailRequested: donorEmail === null ? 0 : 1,
+        createdAt: now,
+        expiresAt: now + VALID_FOR,
+      });
+      return db.prepare('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
+    })();
+
+    const intent = present(row, requestOrigin(request), now);
+    if (donorEmail !== null) {
+      // the outbox is this server's mail transport: a stored message counts as sent
+      ctx.sendMail({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${intent.publicId}`, body: paymentMail(intent) });
+      markSent.run(intent.publicId);
+      intent.emailNotification.sent = true;
+    }
+    return reply.send({ data: intent });
+  });
+
+  app.get('/donations', async (request) => {
+    const who = identify(ctx, request);
+    if (!who.deviceId && !who.member) return { data: [] };
+    const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
+    const origin = requestOrigin(request);
+    const now = ctx.now();
+    return { data: rows.map((r) => present(r, origin, now)) };
+  });
+
+  app.get<{ Params: { publicId: string } }>('/donations/intents/:publicId/qris.png', async (request, reply) => {
+    const { publicId } = request.params;
+    const payload = PUBLIC_ID.test(publicId) ? (qrisOf.get(publicId) as string | null | undefined) : undefined;
+    if (!payload) fail(404, 'Kode QRIS tidak ditemukan.');
+    return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(await qrisPng(payload));
+  });
+
+  function paymentMail(intent: ReturnType<typeof present>): string {
+    const deadline = new Intl.DateTimeFormat('id-ID', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Asia/Jakarta' }).format(new Date(intent.expiresAt));
+    const how =
+      intent.payment.method === 'bank_qr'
+        ? 'Pindai kode QRIS pada aplikasi RAHAYUNA dengan aplikasi bank atau dompet digital Anda.'
+        : `Transfer ke ${intent.payment.bankName} ${intent.payment.accountNumber} a.n. ${intent.payment.accountHolder}.`;
+    return [
+      'Assalamu’alaikum,',
+      '',
+      `Terima kasih, donasi Anda telah tercatat dengan nomor transaksi ${intent.publicId}.`,
+      `Total yang harus dibayar: ${rupiah(intent.payableAmount)} (donasi ${rupiah(intent.amount)} + kode unik ${intent.uniqueCode}).`,
+      how,
+      `Bayar tepat sampai tiga digit terakhir sebelum ${deadline} WIB.`,
+      '',
+      'Salam hangat,',
+      'SALVIRA',
+    ].join('\n');
+  }
+}

@@ -1,0 +1,251 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../lib/context.ts';
+import { hashPassword, newToken, randomCode, sha256, sixDigits, verifyPassword } from '../lib/crypto.ts';
+import { affiliateRecord, buildDashboard } from '../lib/dashboard.ts';
+import { fail } from '../lib/errors.ts';
+import { bodyOf, isEmail, optionalText, queryValue, requiredText, type Body } from '../lib/http.ts';
+import { deviceIdOf, identify, type Identity, type MemberRow } from '../lib/identity.ts';
+import { isRegionChain, REGION_LEVELS, regionsOf, type RegionLevel } from '../lib/regions.ts';
+
+const MINUTE = 60_000;
+const SESSION_DAYS = 180;
+const OTP_VALID = 10 * MINUTE;
+const OTP_TRIES = 5;
+const SETUP_VALID = 30 * MINUTE;
+const OTP_MESSAGE = 'Jika akun ditemukan, kode OTP telah dikirim ke email terdaftar.';
+const OTP_INVALID = 'Kode OTP tidak valid atau sudah kedaluwarsa.';
+const BAD_LOGIN = 'Username/email atau kata sandi salah.';
+const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan akun tersebut.';
+
+function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function contact(body: Body) {
+  const name = requiredText(body, 'name', 'Nama lengkap minimal 2 karakter.', 120).trim();
+  if (name.length < 2) fail(422, 'Nama lengkap minimal 2 karakter.');
+  const email = requiredText(body, 'email', 'Format email tidak valid.', 254).trim();
+  if (!isEmail(email)) fail(422, 'Format email tidak valid.');
+  const phone = requiredText(body, 'phone', 'Nomor WhatsApp tidak valid.', 30).trim();
+  if (!/^\+?[0-9][0-9 -]{6,22}$/.test(phone) || phone.replace(/\D/g, '').length < 8) fail(422, 'Nomor WhatsApp tidak valid.');
+  return { name, email, phone };
+}
+
+function newPassword(body: Body, message: string): string {
+  const password = body.password;
+  if (typeof password !== 'string' || password.length < 10 || password.length > 200) fail(422, message);
+  return password;
+}
+
+export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const db = ctx.db;
+  const byIdentifier = db.prepare('SELECT * FROM members WHERE email_key = lower(@id) OR username_key = lower(@id)');
+  const byId = db.prepare('SELECT * FROM members WHERE id = ?');
+  const insertSession = db.prepare('INSERT INTO sessions (token_hash, member_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+
+  // The sign-in calls read only the device id: a stale token still stored on the device must not
+  // stand in the way of signing in again.
+  function signIn(member: MemberRow, deviceId: string | null) {
+    const token = newToken();
+    const now = ctx.now();
+    insertSession.run(sha256(token), member.id, deviceId, now, now + SESSION_DAYS * 24 * 60 * MINUTE);
+    return { token, ...buildDashboard(ctx, { member }) };
+  }
+
+  app.get('/member/dashboard', async (request) => ({ data: buildDashboard(ctx, identify(ctx, request)) }));
+
+  app.post('/member/auth/register-general', async (request) => {
+    const deviceId = deviceIdOf(request);
+    const body = bodyOf(request);
+    const { name, email, phone } = contact(body);
+    const password = newPassword(body, 'Password minimal 10 karakter.');
+    if (body.consent !== true) fail(422, 'Persetujuan penyimpanan data diperlukan untuk mendaftar.');
+    if (byIdentifier.get({ id: email })) fail(409, EMAIL_TAKEN);
+    const hash = await hashPassword(password);
+    const now = ctx.now();
+    let member: MemberRow;
+    try {
+      member = db.transaction(() => {
+        const next = (db.prepare('SELECT coalesce(max(id), 0) + 1 FROM members').pluck().get() as number) + 100;
+        const number = `MU-${new Date(now).getUTCFullYear()}-${String(next).padStart(6, '0')}`;
+        const id = db
+          .prepare(
+            `INSERT INTO members (kind, status, name, email, email_key, phone, password_hash, member_number, consent_at, created_at)
+             VALUES ('general', 'active', ?, ?, lower(?), ?, ?, ?, ?, ?)`,
+          )
+          .run(name, email, email, phone, hash, number, now, now).lastInsertRowid;
+        return byId.get(id) as MemberRow;
+      })();
+    } catch (e) {
+      if (isUniqueViolation(e)) fail(409, EMAIL_TAKEN);
+      throw e;
+    }
+    return { data: { message: 'Pendaftaran member umum berhasil.', ...signIn(member, deviceId) } };
+  });
+
+  app.post('/member/auth/login-unified', async (request) => {
+    const deviceId = deviceIdOf(request);
+    const body = bodyOf(request);
+    const identifier = requiredText(body, 'identifier', 'Masukkan username atau email.', 254).trim();
+    const password = body.password;
+    if (identifier === '') fail(422, 'Masukkan username atau email.');
+    if (typeof password !== 'string' || password === '' || password.length > 200) fail(422, 'Masukkan kata sandi.');
+    const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
+    const ok = await verifyPassword(password, member?.password_hash ?? null);
+    if (!member || !ok) fail(401, BAD_LOGIN);
+    if (member.status !== 'active') fail(403, 'Akun Member Group belum diaktifkan administrator.');
+    if (member.requires_password_change === 1) {
+      const setupToken = newToken();
+      db.prepare('INSERT INTO password_setup_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(sha256(setupToken), member.id, ctx.now() + SETUP_VALID);
+      return { data: { requiresPasswordChange: true, passwordSetupToken: setupToken, message: 'Buat password pribadi Anda untuk melanjutkan.' } };
+    }
+    return { data: { requiresPasswordChange: false, ...signIn(member, deviceId) } };
+  });
+
+  app.post('/member/auth/set-password', async (request) => {
+    const deviceId = deviceIdOf(request);
+    const body = bodyOf(request);
+    const setupToken = requiredText(body, 'passwordSetupToken', 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.', 200);
+    const message = 'Masukkan password baru minimal 10 karakter dan konfirmasi yang sama';
+    const password = newPassword(body, message);
+    if (body.passwordConfirmation !== password) fail(422, message);
+    const row = db
+      .prepare('SELECT member_id FROM password_setup_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .get(sha256(setupToken), ctx.now()) as { member_id: number } | undefined;
+    if (!row) fail(422, 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.');
+    const hash = await hashPassword(password);
+    const used = db.transaction(() => {
+      // claimed inside the transaction so a token can be spent once even under parallel requests
+      const claim = db.prepare('UPDATE password_setup_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), sha256(setupToken));
+      if (claim.changes !== 1) return false;
+      db.prepare('UPDATE members SET password_hash = ?, requires_password_change = 0 WHERE id = ?').run(hash, row.member_id);
+      return true;
+    })();
+    if (!used) fail(422, 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.');
+    return { data: { message: 'Password berhasil disimpan.', ...signIn(byId.get(row.member_id) as MemberRow, deviceId) } };
+  });
+
+  app.post('/member/auth/request-otp', async (request) => {
+    const deviceId = deviceIdOf(request);
+    const body = bodyOf(request);
+    const identifier = (optionalText(body, 'identifier', 'Masukkan username atau email member yang terdaftar.', 254) ?? '').trim();
+    if (identifier === '') fail(422, 'Masukkan username atau email member yang terdaftar.');
+    if (!ctx.settings.emailOtpEnabled) fail(403, 'Masuk dengan OTP email sedang tidak tersedia.');
+    const now = ctx.now();
+    const key = sha256(identifier.toLowerCase());
+    // Limits count requests per identifier (known or not) and per device, so they reveal nothing
+    // about which accounts exist.
+    const recent = (since: number) => db.prepare('SELECT count(*) FROM otp_requests WHERE identifier_key = ? AND created_at > ?').pluck().get(key, since) as number;
+    if (recent(now - MINUTE) >= 1) fail(429, 'Tunggu 1 menit sebelum meminta kode OTP baru.');
+    if (recent(now - 60 * MINUTE) >= 5) fail(429, 'Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.');
+    if (deviceId && (db.prepare('SELECT count(*) FROM otp_requests WHERE device_id = ? AND created_at > ?').pluck().get(deviceId, now - 60 * MINUTE) as number) >= 10) {
+      fail(429, 'Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.');
+    }
+    db.prepare('INSERT INTO otp_requests (identifier_key, device_id, created_at) VALUES (?, ?, ?)').run(key, deviceId, now);
+    const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
+    if (member && member.status === 'active') {
+      const code = sixDigits();
+      db.transaction(() => {
+        db.prepare('UPDATE otp_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
+        db.prepare('INSERT INTO otp_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(member.id, sha256(`${member.id}:${code}`), now, now + OTP_VALID);
+      })();
+      ctx.sendMail({
+        kind: 'otp',
+        recipient: member.email,
+        subject: 'Kode OTP masuk RAHAYUNA',
+        body: `Kode OTP Anda: ${code}\nKode berlaku 10 menit dan hanya dapat digunakan sekali.\nAbaikan email ini jika Anda tidak memintanya.`,
+      });
+    }
+    return { data: { message: OTP_MESSAGE, expiresInSeconds: OTP_VALID / 1000 } };
+  });
+
+  app.post('/member/auth/verify-otp', async (request) => {
+    const deviceId = deviceIdOf(request);
+    const body = bodyOf(request);
+    const identifier = (optionalText(body, 'identifier', 'Masukkan username atau email member yang terdaftar.', 254) ?? '').trim();
+    const code = (optionalText(body, 'code', 'Masukkan 6 digit kode OTP.', 20) ?? '').trim();
+    if (identifier === '') fail(422, 'Masukkan username atau email member yang terdaftar.');
+    if (!/^[0-9]{6}$/.test(code)) fail(422, 'Masukkan 6 digit kode OTP.');
+    const now = ctx.now();
+    const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
+    const verdict = db.transaction((): 'ok' | 'bad' => {
+      if (!member || member.status !== 'active') return 'bad';
+      const row = db
+        .prepare('SELECT id, code_hash, attempts FROM otp_codes WHERE member_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
+        .get(member.id, now) as { id: number; code_hash: string; attempts: number } | undefined;
+      if (!row) return 'bad';
+      const given = Buffer.from(sha256(`${member.id}:${code}`));
+      if (timingSafeEqual(given, Buffer.from(row.code_hash))) {
+        db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+        return 'ok';
+      }
+      const attempts = row.attempts + 1;
+      // the fifth wrong try spends the code
+      db.prepare('UPDATE otp_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(attempts, attempts, OTP_TRIES, now, row.id);
+      return 'bad';
+    })();
+    if (verdict !== 'ok' || !member) fail(401, OTP_INVALID);
+    return { data: signIn(member, deviceId) };
+  });
+
+  app.post('/member/auth/register-group', async (request) => {
+    const body = bodyOf(request);
+    const { name, email, phone } = contact(body);
+    const level = body.level;
+    if (typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 5) fail(422, 'Level Member Group harus 1 sampai 5.');
+    const codes = ['provinceCode', 'regencyCode', 'districtCode', 'villageCode'].map((k) => requiredText(body, k, 'Pilih wilayah sampai kelurahan/desa.', 20).trim());
+    if (!(await isRegionChain(codes[0], codes[1], codes[2], codes[3]))) fail(422, 'Wilayah tidak valid. Pilih provinsi sampai kelurahan/desa.');
+    if (byIdentifier.get({ id: email })) fail(409, EMAIL_TAKEN);
+    const now = ctx.now();
+    const prefix = `MG-${codes[1].replace('.', '')}-`;
+    let registrationCode = '';
+    try {
+      db.transaction(() => {
+        do registrationCode = prefix + randomCode(5);
+        while (db.prepare('SELECT 1 FROM members WHERE member_number = ?').get(registrationCode));
+        db.prepare(
+          `INSERT INTO members (kind, status, name, email, email_key, phone, member_number, group_level, network_level,
+             province_code, regency_code, district_code, village_code, created_at)
+           VALUES ('group', 'pending_activation', ?, ?, lower(?), ?, ?, ?, 'A1', ?, ?, ?, ?, ?)`,
+        ).run(name, email, email, phone, registrationCode, level, ...codes, now);
+      })();
+    } catch (e) {
+      if (isUniqueViolation(e)) fail(409, EMAIL_TAKEN);
+      throw e;
+    }
+    return { data: { registrationCode, status: 'pending_activation', message: 'Pendaftaran diterima. Administrator akan memeriksa dan mengaktifkan akun.' } };
+  });
+
+  app.post('/member/auth/logout', async (request) => {
+    // Logging out always succeeds; a token that is already invalid is simply gone.
+    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
+    if (match) db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(ctx.now(), sha256(match[1]));
+    return { data: { loggedOut: true } };
+  });
+
+  app.get('/affiliate/me', async (request) => {
+    const who: Identity = identify(ctx, request);
+    if (!who.member) fail(401, 'Masuk sebagai member untuk memakai kode afiliasi.');
+    const memberId = who.member.id;
+    db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM affiliates WHERE member_id = ?').get(memberId)) return;
+      let code: string;
+      do code = `RZ-${randomCode(8)}`;
+      while (db.prepare('SELECT 1 FROM affiliates WHERE code = ?').get(code));
+      db.prepare('INSERT INTO affiliates (code, member_id, created_at) VALUES (?, ?, ?)').run(code, memberId, ctx.now());
+    })();
+    return { data: affiliateRecord(ctx, memberId) };
+  });
+
+  app.get('/member/group-registration-regions', async (request) => {
+    const level = queryValue(request, 'level') ?? '';
+    if (!(REGION_LEVELS as readonly string[]).includes(level)) fail(422, 'Tingkat wilayah tidak dikenal.');
+    const parent = (queryValue(request, 'parentCode') ?? '').trim();
+    if (level !== 'provinces' && parent === '') fail(422, 'Kode wilayah induk wajib diisi.');
+    const regions = await regionsOf(level as RegionLevel, parent === '' ? null : parent);
+    if (!regions) fail(404, 'Wilayah induk tidak ditemukan.');
+    return { data: regions };
+  });
+
+}

@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { cdnPlugin } from './cdn/index.ts';
+import { loadSeedContent } from './db/contentSource.ts';
+import { openDatabase } from './db/open.ts';
+import { seedContent, seedDemoMembers } from './db/seed.ts';
+import { makeMailer, type Ctx } from './lib/context.ts';
+import { ApiError, MESSAGES } from './lib/errors.ts';
+import { requestOrigin } from './lib/http.ts';
+import { contentRoutes } from './routes/content.ts';
+import { devotionRoutes } from './routes/devotions.ts';
+import { donationRoutes } from './routes/donations.ts';
+import { memberRoutes } from './routes/members.ts';
+import { prayerRoutes } from './routes/prayer.ts';
+import { DEFAULT_DEMO_MEMBER_PASSWORD } from './settings.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  demo?: boolean;
+  appDir?: string;
+  logger?: boolean;
+  /** Password of the seeded demo members; main.ts passes DEMO_MEMBER_PASSWORD. */
+  demoMemberPassword?: string;
+  emailOtpEnabled?: boolean;
+  /** Milliseconds since the epoch; tests move time forward with it. */
+  now?: () => number;
+}
+
+/** Origins of the app itself: the Vite dev server, the Capacitor WebViews (Android and iOS schemes). */
+const APP_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
+const BODY_LIMIT = 64 * 1024;
+
+function errorMessage(error: FastifyError): { status: number; message: string } {
+  if (error instanceof ApiError) return { status: error.status, message: error.message };
+  const status = error.statusCode ?? 500;
+  if (status >= 500) return { status: 500, message: MESSAGES.server };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: MESSAGES.mediaType };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: MESSAGES.tooLarge };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: MESSAGES.badJson };
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: MESSAGES.badJson };
+  return { status, message: MESSAGES.badRequest };
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const db = openDatabase(opts.dataDir);
+  seedContent(db, loadSeedContent());
+  await seedDemoMembers(db, opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD, now());
+
+  const ctx: Ctx = {
+    db,
+    now,
+    settings: {
+      demo: opts.demo ?? false,
+      demoMemberPassword: opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD,
+      emailOtpEnabled: opts.emailOtpEnabled ?? true,
+    },
+    sendMail: makeMailer(db, now, opts.demo ?? false),
+  };
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => db.close());
+
+  // JSON only. A POST without a payload arrives as the text "null", which counts as a JSON null.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    if (String(body).trim() === 'null') done(null, null);
+    else done(Object.assign(new Error(MESSAGES.mediaType), { statusCode: 415, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' }), undefined);
+  });
+
+  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
+    const origin = request.headers.origin;
+    const allowed = origin !== undefined && (APP_ORIGINS.has(origin) || origin === requestOrigin(request));
+    callback(null, {
+      origin: allowed ? origin : false,
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['authorization', 'x-device-id', 'content-type', 'accept'],
+      maxAge: 600,
+    });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = errorMessage(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !opts.logger) console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, error);
+    return reply.code(status).header('cache-control', 'no-store').send({ error: { message } });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('x-content-type-options', 'nosniff');
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      await contentRoutes(api, ctx);
+      await prayerRoutes(api, ctx);
+      await donationRoutes(api, ctx);
+      await memberRoutes(api, ctx);
+      await devotionRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  await app.register(cdnPlugin);
+
+  const appDir = opts.appDir ? resolve(opts.appDir) : undefined;
+  const serveApp = appDir !== undefined && existsSync(resolve(appDir, 'index.html'));
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: 'index.html', cacheControl: false });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const isAsset = /^\/(api|cdn|media)\//.test(path) || /\.[A-Za-z0-9]{1,8}$/.test(path);
+    if (serveApp && request.method === 'GET' && !isAsset) {
+      // client-side routes of the app fall back to its page
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: { message: MESSAGES.notFound } });
+  });
+
+  return app;
+}

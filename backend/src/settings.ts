@@ -1,0 +1,39 @@
+// Settings of the reference backend, read once from the environment. Every default is documented
+// here and in the README; nothing secret is hard-coded elsewhere.
+
+export interface Settings {
+  /** HTTP port (PORT, default 8080). */
+  port: number;
+  /** Interface to listen on (HOST, default 127.0.0.1: the app, the emulator's 10.0.2.2 and the journeys all reach it). */
+  host: string;
+  /** SQLite data folder (DATA_DIR, default ./data). */
+  dataDir: string;
+  /** Built app served at / (APP_DIR, default dist/app; empty to serve the API only). */
+  appDir: string;
+  /** Demo mode prints outbox mail on the console (DEMO, default on for main.ts). */
+  demo: boolean;
+  /** Password of the seeded demo members (DEMO_MEMBER_PASSWORD, default "rahayuna123"). */
+  demoMemberPassword: string;
+  /** Whether sign-in by e-mailed one-time code is offered (EMAIL_OTP_ENABLED, default on). */
+  emailOtpEnabled: boolean;
+}
+
+export const DEFAULT_DEMO_MEMBER_PASSWORD = 'rahayuna123';
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !/^(0|false|no|off)$/i.test(value.trim());
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? '8080');
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.DATA_DIR?.trim() || './data',
+    appDir: env.APP_DIR === undefined ? 'dist/app' : env.APP_DIR.trim(),
+    demo: flag(env.DEMO, true),
+    demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULT_DEMO_MEMBER_PASSWORD,
+    emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
+  };
+}
