@@ -1,5 +1,6 @@
 // Build settings, read once. `npm start` and the journeys build with these pointing at the reference backend.
-const env = import.meta.env;
+// Outside Vite (Node scripts) there is no import.meta.env; the defaults then hold.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 // A value starting with "/" is relative to the page's own origin, so one build can be served by a
 // reference backend on any port.

@@ -49,8 +49,9 @@ function pluginListener(register: () => Promise<Handle>): () => void {
   };
 }
 
+// Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.
 function app() {
-  return import('@capacitor/app').then((m) => m.App);
+  return import('@capacitor/app').then((m) => ({ plugin: m.App }));
 }
 
 export class DeviceLifecycle implements Lifecycle {
@@ -65,9 +66,9 @@ export class DeviceLifecycle implements Lifecycle {
     };
     const undo: (() => void)[] = [];
     if (isNative()) {
-      undo.push(pluginListener(async () => (await app()).addListener('appStateChange', (s) => forward(s.isActive ? 'resumed' : 'inactive'))));
-      undo.push(pluginListener(async () => (await app()).addListener('pause', () => forward('paused'))));
-      undo.push(pluginListener(async () => (await app()).addListener('resume', () => forward('resumed'))));
+      undo.push(pluginListener(async () => (await app()).plugin.addListener('appStateChange', (s) => forward(s.isActive ? 'resumed' : 'inactive'))));
+      undo.push(pluginListener(async () => (await app()).plugin.addListener('pause', () => forward('paused'))));
+      undo.push(pluginListener(async () => (await app()).plugin.addListener('resume', () => forward('resumed'))));
     }
     if (typeof document !== 'undefined') {
       const onVisibility = () => forward(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
@@ -84,7 +85,7 @@ export class DeviceLifecycle implements Lifecycle {
 
   private back = new Fanout<void>((emit) => {
     if (!isNative()) return () => undefined;
-    return pluginListener(async () => (await app()).addListener('backButton', () => emit()));
+    return pluginListener(async () => (await app()).plugin.addListener('backButton', () => emit()));
   });
 
   onStateChange(listener: (state: LifecycleState) => void) {
@@ -96,7 +97,7 @@ export class DeviceLifecycle implements Lifecycle {
   async exitApp() {
     if (!isNative()) return;
     try {
-      await (await app()).exitApp();
+      await (await app()).plugin.exitApp();
     } catch {
       // nothing to do where the app cannot close itself
     }

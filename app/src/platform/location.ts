@@ -102,15 +102,16 @@ function webPosition(request: PositionRequest): Promise<DevicePosition> {
 }
 
 export class DeviceLocation implements LocationService {
+  // Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.
   private geo() {
-    return import('@capacitor/geolocation').then((m) => m.Geolocation);
+    return import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
   }
 
   async isServiceEnabled(): Promise<boolean> {
     if (!isNative()) return geolocationApi() !== undefined;
     // The plugin has no switch query of its own; its permission check fails when location is off.
     try {
-      await (await this.geo()).checkPermissions();
+      await (await this.geo()).plugin.checkPermissions();
       return true;
     } catch (e) {
       return !isLocationOffError(e);
@@ -119,11 +120,11 @@ export class DeviceLocation implements LocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     if (!isNative()) return (await webPermission()) ?? 'denied';
-    return fromCapacitor(await (await this.geo()).checkPermissions());
+    return fromCapacitor(await (await this.geo()).plugin.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (isNative()) return fromCapacitor(await (await this.geo()).requestPermissions());
+    if (isNative()) return fromCapacitor(await (await this.geo()).plugin.requestPermissions());
     // The web has no separate request: asking for a position is what shows the prompt.
     let fixed = false;
     try {
@@ -137,7 +138,7 @@ export class DeviceLocation implements LocationService {
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     if (!isNative()) return withTimeLimit(webPosition(request), request.timeLimitMs);
-    const geo = await this.geo();
+    const geo = (await this.geo()).plugin;
     const fix = geo
       .getCurrentPosition({ enableHighAccuracy: request.accuracy === 'high', timeout: request.timeLimitMs, maximumAge: 0 })
       .then((p) => ({

@@ -60,18 +60,19 @@ abstract class TextPreferences implements PreferencesStore {
 
 /** `@capacitor/preferences` (SharedPreferences on Android, localStorage on the web). */
 export class CapacitorPreferences extends TextPreferences {
+  // Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.
   private plugin() {
-    return import('@capacitor/preferences').then((m) => m.Preferences);
+    return import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
   }
   protected async read(key: string) {
-    const { value } = await (await this.plugin()).get({ key });
+    const { value } = await (await this.plugin()).plugin.get({ key });
     return value ?? undefined;
   }
   protected async write(key: string, value: string) {
-    await (await this.plugin()).set({ key, value });
+    await (await this.plugin()).plugin.set({ key, value });
   }
   async remove(key: string) {
-    await (await this.plugin()).remove({ key });
+    await (await this.plugin()).plugin.remove({ key });
   }
 }
 

@@ -7,17 +7,18 @@ export interface SecureStore {
 }
 
 export class CapacitorSecureStore implements SecureStore {
+  // Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.
   private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    return import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
   }
   async get(key: string) {
-    return (await (await this.plugin()).getItem(key)) ?? undefined;
+    return (await (await this.plugin()).plugin.getItem(key)) ?? undefined;
   }
   async set(key: string, value: string) {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.plugin()).plugin.setItem(key, value);
   }
   async remove(key: string) {
-    await (await this.plugin()).removeItem(key);
+    await (await this.plugin()).plugin.removeItem(key);
   }
 }
 
