@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DONATION, startBackend, type Backend } from '../testing/harness.ts';
+import { crc16CcittFalse } from '../lib/crc.ts';
+import { parseTlv } from '../lib/qris.ts';
+import { DEFAULT_DEMO_MEMBER_PASSWORD } from '../settings.ts';
+
+type Intent = Record<string, unknown> & { publicId: string; payableAmount: number; uniqueCode: number; payment: Record<string, unknown> };
+
+let b: Backend;
+let programs: { slug: string; partnerSlug: string | null }[];
+let partners: { slug: string }[];
+
+beforeAll(async () => {
+  b = await startBackend();
+  programs = (await b.call<typeof programs>('/programs')).body.data!;
+  partners = (await b.call<typeof partners>('/zakat-partners')).body.data!;
+});
+afterAll(() => b.close());
+
+describe('donation intents', () => {
+  it('stores a QRIS intent with a unique code, a deadline a day away and a picture of a payload for the payable amount', async () => {
+    const device = 'mobile-1755400000000001-aa';
+    const program = programs[0];
+    const r = await b.call<Intent>('/donations/intents', { device, body: { ...DONATION, programSlug: program.slug } });
+    expect(r.status).toBe(200);
+    const intent = r.body.data!;
+    expect(intent.publicId).toMatch(/^RZ-20260817-[A-Z0-9]{8}$/);
+    expect(intent).toMatchObject({ amount: 50000, status: 'pending', paymentMethod: 'bank_qr', programSlug: program.slug });
+    expect(intent.uniqueCode).toBeGreaterThanOrEqual(1);
+    expect(intent.uniqueCode).toBeLessThanOrEqual(999);
+    expect(intent.payableAmount).toBe(50000 + intent.uniqueCode);
+    expect(Date.parse(intent.expiresAt as string) - b.clock.now).toBe(24 * 3_600_000);
+    expect(intent.emailNotification).toEqual({ requested: false, sent: false });
+    expect(intent.payment.qrLabel).toBe('SALVIRA JAKARTA');
+
+    const picture = await fetch(intent.payment.qrImageUrl as string);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const payload = b.db.prepare('SELECT qris_payload FROM donation_intents WHERE public_id = ?').pluck().get(intent.publicId) as string;
+    expect(parseTlv(payload).get('54')).toBe(String(intent.payableAmount));
+    expect(payload.slice(-4)).toBe(crc16CcittFalse(payload.slice(0, -4)).toString(16).toUpperCase().padStart(4, '0'));
+
+    const history = await b.call<Intent[]>('/donations', { device });
+    expect(history.body.data!.map((d) => d.publicId)).toEqual([intent.publicId]);
+    expect(history.body.data![0]).toMatchObject({ status: 'pending', amount: 50000, type: 'infak' });
+    expect((await b.call<Intent[]>('/donations', { device: 'mobile-1755400000000002-bb' })).body.data).toEqual([]);
+  });
+
+  it('answers a transfer with the bank account, and mails the instructions when an e-mail is given', async () => {
+    const r = await b.call<Intent>('/donations/intents', { body: { ...DONATION, paymentMethod: 'transfer_bank', donorEmail: ' hamba@contoh.id ' } });
+    expect(r.status).toBe(200);
+    const intent = r.body.data!;
+    expect(intent.payment.bankName).toEqual(expect.any(String));
+    expect(String(intent.payment.accountNumber)).toMatch(/^\d{6,}$/);
+    expect(intent.payment.accountHolder).not.toBe('');
+    expect(intent.emailNotification).toEqual({ requested: true, sent: true });
+    const mail = b.lastMail('hamba@contoh.id')!;
+    expect(mail.kind).toBe('donation');
+    expect(mail.body).toContain(intent.publicId);
+    expect(mail.body).toContain(`Rp${intent.payableAmount.toLocaleString('id-ID')}`);
+  });
+
+  it('lists a member’s donations from any device, newest first, with the device’s guest donations', async () => {
+    const login = await b.call<{ token: string }>('/member/auth/login-unified', { body: { identifier: 'ahmadfauzi', password: DEFAULT_DEMO_MEMBER_PASSWORD } });
+    const token = login.body.data!.token;
+    const before = (await b.call<Intent[]>('/donations', { token, device: 'mobile-1755400000000003-cc' })).body.data!;
+    expect(before.length).toBeGreaterThan(0); // the seeded history
+    expect(before.every((d) => d.status === 'paid')).toBe(true);
+
+    const guestDevice = 'mobile-1755400000000004-dd';
+    const guest = await b.call<Intent>('/donations/intents', { device: guestDevice, body: DONATION });
+    b.clock.now += 1000;
+    const mine = await b.call<Intent>('/donations/intents', {
+      token,
+      device: 'mobile-1755400000000003-cc',
+      body: { ...DONATION, donorIdentityMode: 'member', donorNameMode: 'hidden', donorName: '' },
+    });
+    expect(mine.status).toBe(200);
+
+    const elsewhere = (await b.call<Intent[]>('/donations', { token, device: guestDevice })).body.data!;
+    expect(elsewhere.slice(0, 2).map((d) => d.publicId)).toEqual([mine.body.data!.publicId, guest.body.data!.publicId]);
+    expect(elsewhere).toHaveLength(before.length + 2);
+  });
+
+  it('marks a pending intent expired once its deadline has passed', async () => {
+    const device = 'mobile-1755400000000005-ee';
+    await b.call('/donations/intents', { device, body: DONATION });
+    b.clock.now += 24 * 3_600_000 + 1;
+    expect((await b.call<Intent[]>('/donations', { device })).body.data![0].status).toBe('expired');
+  });
+
+  it('accepts known programs and partners, and an affiliate code typed in lower case', async () => {
+    const partnerProgram = programs.find((p) => p.partnerSlug) ?? programs[0];
+    const r = await b.call<Intent>('/donations/intents', {
+      body: { ...DONATION, type: 'zakat', programSlug: partnerProgram.slug, partnerSlug: partners[0].slug, affiliateCode: ' rz-af17jkt1 ' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toMatchObject({ partnerSlug: partners[0].slug, affiliateCode: 'RZ-AF17JKT1' });
+  });
+
+  it('lets "Hamba Allah" go without a name and shows that name', async () => {
+    const r = await b.call<Intent>('/donations/intents', { body: { ...DONATION, donorNameMode: 'hamba_allah', donorName: '' } });
+    expect(r.status).toBe(200);
+    expect(r.body.data!.donorName).toBe('Hamba Allah');
+  });
+
+  const bad: [string, Record<string, unknown> | string, number][] = [
+    ['unknown type', { type: 'hadiah' }, 422],
+    ['amount below the minimum', { amount: 9999 }, 422],
+    ['amount as text', { amount: '50000' }, 422],
+    ['fractional amount', { amount: 10000.5 }, 422],
+    ['absurd amount', { amount: 1e15 }, 422],
+    ['unknown name mode', { donorNameMode: 'anonim' }, 422],
+    ['public with a one-letter name', { donorName: ' A ' }, 422],
+    ['guest hiding an empty name', { donorNameMode: 'hidden', donorName: '' }, 422],
+    ['member identity without a member', { donorIdentityMode: 'member' }, 422],
+    ['unknown identity mode', { donorIdentityMode: 'robot' }, 422],
+    ['malformed e-mail', { donorEmail: 'fulan@' }, 422],
+    ['e-mail of the wrong type', { donorEmail: 42 }, 422],
+    ['unknown program', { programSlug: 'tidak-ada' }, 422],
+    ['unknown partner', { partnerSlug: 'tidak-ada' }, 422],
+    ['unknown affiliate code', { affiliateCode: 'RZ-TIDAKADA' }, 422],
+    ['unknown payment method', { paymentMethod: 'kartu_kredit' }, 422],
+    ['missing payment method', { paymentMethod: null }, 422],
+    ['SQL in a slug', { programSlug: "x' OR '1'='1" }, 422],
+    ['a list instead of an object', '[1,2,3]', 422],
+    ['broken JSON', '{"type":', 400],
+  ];
+  it.each(bad)('refuses %s with a message and stores nothing', async (_label, change, status) => {
+    const before = b.count('donation_intents');
+    const body = typeof change === 'string' ? change : { ...DONATION, ...change };
+    const r = await b.call('/donations/intents', { body });
+    expect(r.status).toBe(status);
+    expect(r.body.error?.message).toEqual(expect.stringMatching(/\S/));
+    expect(b.count('donation_intents')).toBe(before);
+  });
+
+  it('refuses a method the payment configuration has switched off', async () => {
+    const off = await startBackend();
+    try {
+      // the configuration document is content; switch transfer off the way a content release would
+      const Database = (await import('better-sqlite3')).default;
+      const rw = new Database(`${off.dataDir}/rahayuna.sqlite`);
+      const config = JSON.parse(rw.prepare("SELECT doc FROM documents WHERE name = 'paymentConfig'").pluck().get() as string);
+      config.transferEnabled = false;
+      if (Array.isArray(config.methods)) for (const m of config.methods) if (m.code === 'transfer_bank') m.enabled = false;
+      rw.prepare("UPDATE documents SET doc = ? WHERE name = 'paymentConfig'").run(JSON.stringify(config));
+      rw.close();
+      const r = await off.call('/donations/intents', { body: { ...DONATION, paymentMethod: 'transfer_bank' } });
+      expect(r.status).toBe(422);
+      expect(r.body.error?.message).toBe('Metode pembayaran tidak tersedia.');
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('unique codes', () => {
+  it('keeps the payable amount unique among pending intents, also across neighbouring amounts', async () => {
+    const s = await startBackend();
+    try {
+      const amount = 777000;
+      const payable = new Set<number>();
+      const replies = await Promise.all(
+        Array.from({ length: 120 }, () => s.call<Intent>('/donations/intents', { body: { ...DONATION, amount } })),
+      );
+      for (const r of replies) {
+        expect(r.status).toBe(200);
+        payable.add(r.body.data!.payableAmount);
+      }
+      expect(payable.size).toBe(120);
+
+      // an intent of 776500 + code must not land on a sum that an intent of 777000 already holds
+      const neighbours = await Promise.all(Array.from({ length: 60 }, () => s.call<Intent>('/donations/intents', { body: { ...DONATION, amount: 776500 } })));
+      for (const r of neighbours) expect(payable.has(r.body.data!.payableAmount)).toBe(false);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refuses with a message when every code of an amount is held, and accepts again after expiry', async () => {
+    const s = await startBackend();
+    try {
+      for (let i = 0; i < 999; i++) {
+        const r = await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } });
+        expect(r.status).toBe(200);
+      }
+      const full = await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } });
+      expect(full.status).toBe(409);
+      expect(full.body.error?.message).toMatch(/Kode unik/);
+      s.clock.now += 24 * 3_600_000;
+      expect((await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } })).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});

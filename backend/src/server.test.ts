@@ -1,0 +1,150 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './server.ts';
+import { DONATION, startBackend, type Backend } from './testing/harness.ts';
+
+let b: Backend;
+beforeAll(async () => {
+  b = await startBackend();
+});
+afterAll(() => b.close());
+
+type Row = Record<string, unknown>;
+
+describe('content endpoints', () => {
+  it('answer every plain load in the data envelope', async () => {
+    const lists = ['/modules', '/programs', '/home-slides', '/articles', '/youtube-videos', '/zakat-partners', '/reports'];
+    for (const path of lists) {
+      const r = await b.call<Row[]>(path, { device: null });
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(Array.isArray(r.body.data), path).toBe(true);
+      expect(r.body.data!.length, path).toBeGreaterThan(0);
+    }
+    for (const path of ['/impact', '/gold/antam', '/payments/config', '/worship-guides', '/quran/surahs', '/devotions/library', '/calendar?month=2026-08']) {
+      const r = await b.call(path);
+      expect(r.status, path).toBe(200);
+      expect(r.body.data, path).toBeTruthy();
+    }
+  });
+
+  it('gives modules, programs, gold price and payment config the fields the views read', async () => {
+    for (const m of (await b.call<Row[]>('/modules')).body.data!) {
+      expect(m).toMatchObject({ order: expect.any(Number), title: expect.any(String), slug: expect.stringMatching(/^[a-z-]+$/) });
+    }
+    for (const p of (await b.call<Row[]>('/programs')).body.data!) {
+      expect(p).toMatchObject({ slug: expect.any(String), name: expect.any(String) });
+      expect(Number(p.targetAmount)).toBeGreaterThanOrEqual(0);
+      expect(Number(p.raisedAmount)).toBeGreaterThanOrEqual(0);
+    }
+    const gold = (await b.call<Row>('/gold/antam')).body.data!;
+    expect(gold).toMatchObject({ pricePerGram: expect.any(Number), recordedDate: expect.any(String), stale: expect.any(Boolean) });
+    const config = (await b.call<Row>('/payments/config')).body.data!;
+    expect(typeof config.qrEnabled).toBe('boolean');
+    expect(typeof config.transferEnabled).toBe('boolean');
+    const calendar = (await b.call<Row>('/calendar?month=2026-08')).body.data!;
+    expect(calendar.month).toBe('2026-08');
+    expect(Array.isArray(calendar.events)).toBe(true);
+    expect((await b.call<Row>('/calendar?month=2026-09')).body.data).toEqual({ month: '2026-09', events: [] });
+    expect((await b.call('/calendar?month=agustus')).status).toBe(422);
+  });
+
+  it('writes picture URLs with the origin the client used', async () => {
+    const text = JSON.stringify((await b.call('/programs')).body);
+    expect(text).not.toContain('{{origin}}');
+    const urls: string[] = text.match(/https?:\/\/[^"]+\/media\/[^"]+/g) ?? [];
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url.startsWith(`${b.origin}/media/`)).toBe(true);
+    const picture = await fetch(urls[0]);
+    expect(picture.status).toBe(200);
+  });
+});
+
+describe('request layer', () => {
+  it('answers unknown API paths with the error envelope', async () => {
+    const r = await b.call('/tidak-ada');
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ error: { message: 'Layanan tidak ditemukan' } });
+  });
+
+  it('accepts a POST whose body is the text null, and refuses other non-JSON bodies', async () => {
+    const asNull = await b.call('/member/auth/logout', { method: 'POST', body: 'null', headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    expect(asNull.status).toBe(200);
+    const nullIntent = await b.call('/donations/intents', { body: 'null', headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    expect(nullIntent.status).toBe(422);
+    for (const [type, body] of [
+      ['text/plain; charset=utf-8', 'type=infak'],
+      ['application/x-www-form-urlencoded', 'type=infak&amount=50000'],
+      ['multipart/form-data; boundary=x', '--x--'],
+    ]) {
+      const r = await b.call('/donations/intents', { body, headers: { 'content-type': type } });
+      expect(r.status, type).toBe(415);
+      expect(r.body.error?.message).toEqual(expect.any(String));
+    }
+  });
+
+  it('refuses a body over the limit with 413 and a message', async () => {
+    const r = await b.call('/donations/intents', { body: { ...DONATION, donorName: 'x'.repeat(70_000) } });
+    expect(r.status).toBe(413);
+    expect(r.body.error?.message).toEqual(expect.any(String));
+  });
+
+  it('admits the app’s origins with its headers and methods, and no other origin', async () => {
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost', b.origin]) {
+      const r = await fetch(`${b.origin}/api/v1/devotions`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,x-device-id,content-type' },
+      });
+      expect(r.status, origin).toBeLessThan(300);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+      const allowed = r.headers.get('access-control-allow-headers') ?? '';
+      for (const h of ['authorization', 'x-device-id', 'content-type', 'accept']) expect(allowed).toContain(h);
+      for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) expect(r.headers.get('access-control-allow-methods')).toContain(m);
+    }
+    for (const origin of ['https://evil.example', 'http://localhost:5174', 'null']) {
+      const r = await fetch(`${b.origin}/api/v1/modules`, { headers: { origin } });
+      expect(r.headers.get('access-control-allow-origin'), origin).toBeNull();
+    }
+  });
+});
+
+describe('server lifecycle', () => {
+  it('keeps members and donations across a restart on the same data folder, and serves the app with a page fallback', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-restart-'));
+    const appDir = join(dataDir, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>RAHAYUNA</title>');
+    const start = async () => {
+      const s = await buildServer({ dataDir, appDir });
+      await s.listen({ port: 0, host: '127.0.0.1' });
+      return { s, origin: `http://127.0.0.1:${(s.server.address() as AddressInfo).port}` };
+    };
+    try {
+      const first = await start();
+      const device = 'mobile-1755400000000300-c3';
+      const made = await fetch(`${first.origin}/api/v1/donations/intents`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-device-id': device }, body: JSON.stringify(DONATION) });
+      expect(made.status).toBe(200);
+      await first.s.close();
+
+      const second = await start();
+      const history = (await (await fetch(`${second.origin}/api/v1/donations`, { headers: { 'x-device-id': device } })).json()) as { data: unknown[] };
+      expect(history.data).toHaveLength(1);
+      const members = (await (await fetch(`${second.origin}/api/v1/member/auth/login-unified`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ identifier: 'ahmadfauzi', password: 'rahayuna123' }) })).json()) as { data: { token: string } };
+      expect(members.data.token).toEqual(expect.any(String));
+
+      for (const path of ['/', '/layanan/donation']) {
+        const page = await fetch(`${second.origin}${path}`);
+        expect(page.status, path).toBe(200);
+        expect(await page.text()).toContain('<title>RAHAYUNA</title>');
+      }
+      expect((await fetch(`${second.origin}/tidak-ada.js`)).status).toBe(404);
+      expect((await fetch(`${second.origin}/cdn/mushaf/mushafs/hafs/kfqc/svg/001.svg`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      await second.s.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
