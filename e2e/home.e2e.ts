@@ -97,7 +97,7 @@ test('before /modules answers, "Al-Qur’an" opens a sheet made on the spot', as
     await route.continue();
   });
   await app.open();
-  await page.locator('.quick-access').getByRole('listitem').filter({ hasText: 'Al-Qur’an' }).click();
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
   const sheet = page.getByTestId('module-sheet');
   await expect(sheet.getByRole('heading', { name: 'Al-Qur’an' })).toBeVisible();
   await expect(sheet.locator('.module-sheet-description')).toHaveText('Al-Qur’an');

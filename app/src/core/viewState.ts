@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 /**
  * Base of every stateful view: fields, pending loads, timers and operations live here, so the
@@ -48,8 +48,10 @@ export function useViewState<P, S extends ViewState<P>>(create: () => S, props: 
     state.props = props;
     if (state.mounted) state.didUpdateProps(old);
   }
-  useEffect(() => {
+  // Layout effect: initState runs before the first paint, and its fields are drawn at once.
+  useLayoutEffect(() => {
     state.attach(force);
+    force();
     return () => state.detach();
   }, [state]);
   return state;

@@ -53,7 +53,7 @@ export function _openQuickSpec(spec: _QuickSpec, list: AppModule[]): void {
 export const _QuickAccess = memo(function QuickAccessView({ modules }: { modules: Future<AppModule[]> }) {
   const list = useModuleList(modules) ?? [];
   return (
-    <div className="quick-access" role="list">
+    <div className="quick-access">
       {quickSpecs.map((spec) => (
         <_QuickTile key={spec.title} slug={spec.slug} title={spec.title} picture={spec.picture} onTap={() => _openQuickSpec(spec, list)} />
       ))}
@@ -64,7 +64,7 @@ export const _QuickAccess = memo(function QuickAccessView({ modules }: { modules
 
 export function _QuickTile({ slug, title, picture, onTap }: { slug?: string; title: string; picture: string; onTap: () => void }) {
   return (
-    <button type="button" className="quick-tile" role="listitem" onClick={onTap}>
+    <button type="button" className="quick-tile" onClick={onTap}>
       <span className="quick-tile-box">
         <_ServicePicture slug={slug} emoji={picture} size={30} />
       </span>

@@ -83,12 +83,11 @@ function AllServicesSheetView({ modules }: { modules: AppModule[] }) {
     <div className="sheet-body" data-testid="all-services-sheet">
       <div className="sheet-handle" />
       <h2 className="sheet-heading">Semua layanan</h2>
-      <div className="all-services-grid" role="list">
+      <div className="all-services-grid">
         {shown.map((m) => (
           <button
             key={`${m.slug}-${m.order}-${m.title}`}
             type="button"
-            role="listitem"
             className="all-services-tile"
             onClick={() => {
               sheet?.close();
