@@ -73,9 +73,9 @@ test('"Jadwal Sholat" opens the prayer sheet with its chips; a second sheet repl
   const sheet = page.getByTestId('home-sheet');
   await expect(sheet).toHaveCount(1);
   await expect(sheet.getByText('Waktu sekarang', { exact: false })).toBeVisible();
-  for (const label of ['Imsak', 'Subuh', 'Terbit', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya']) {
-    await expect(sheet.getByText(new RegExp(`^${label} \\d{2}:\\d{2}$`))).toBeVisible();
-  }
+  const chips = sheet.getByRole('list', { name: 'Jadwal hari ini' }).getByRole('listitem');
+  await expect(chips).toHaveText(['Imsak', 'Subuh', 'Terbit', 'Dzuhur', 'Ashar', 'Maghrib', 'Isya'].map((l) => new RegExp(`^${l} \\d{2}:\\d{2}$`)));
+  await expect(chips.and(page.locator('[aria-current]'))).toHaveCount(1);
   await app.screenshot('prayer-sheet');
 
   await page.getByRole('button', { name: 'Lainnya' }).click();
