@@ -1,6 +1,6 @@
+import { loadContent } from '../content/index.ts';
 import type { ContentShape } from './contentShape.ts';
-import { stubContent } from './contentStub.ts';
 
 export function loadSeedContent(): ContentShape {
-  return stubContent;
+  return loadContent();
 }

@@ -5,8 +5,9 @@ import { jakartaDate } from './prayer.ts';
 // The member dashboard: one object for guests and members alike, so the app can pick its face
 // from `profile.authenticatedMember`.
 
-// Foundation-wide figures recorded before this system; live paid donations are added on top.
-const NATIONAL_BASELINE = { totalBeneficiaries: 1_284_730, provinceCount: 27, donorCount: 48_215, donationTotal: 18_750_000_000 };
+// Donor figures recorded before this system; live paid donations are added on top. Beneficiaries,
+// programs and provinces come from the published impact figures.
+const NATIONAL_BASELINE = { totalBeneficiaries: 128_450, provinceCount: 21, donorCount: 48_215, donationTotal: 41_275_000_000 };
 
 export function memberProfile(member: MemberRow) {
   return {
@@ -49,11 +50,14 @@ function national(ctx: Ctx) {
     )
     .get() as { donors: number; total: number };
   const programs = ctx.db.prepare('SELECT count(*) FROM programs').pluck().get() as number;
+  const impactJson = ctx.db.prepare("SELECT doc FROM documents WHERE name = 'impact'").pluck().get() as string | undefined;
+  const impact = (impactJson ? JSON.parse(impactJson) : null) as Record<string, unknown> | null;
+  const figure = (key: string, fallback: number) => (impact && typeof impact[key] === 'number' ? (impact[key] as number) : fallback);
   return {
-    year: Number(jakartaDate(ctx.now()).slice(0, 4)),
-    totalBeneficiaries: NATIONAL_BASELINE.totalBeneficiaries,
-    programCount: programs,
-    provinceCount: NATIONAL_BASELINE.provinceCount,
+    year: figure('year', Number(jakartaDate(ctx.now()).slice(0, 4))),
+    totalBeneficiaries: figure('totalBeneficiaries', NATIONAL_BASELINE.totalBeneficiaries),
+    programCount: figure('programCount', programs),
+    provinceCount: figure('provinceCount', NATIONAL_BASELINE.provinceCount),
     donorCount: NATIONAL_BASELINE.donorCount + live.donors,
     donationTotal: NATIONAL_BASELINE.donationTotal + live.total,
   };

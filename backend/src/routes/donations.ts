@@ -5,7 +5,7 @@ import { randomCode } from '../lib/crypto.ts';
 import { fail } from '../lib/errors.ts';
 import { bodyOf, isEmail, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
 import { identify } from '../lib/identity.ts';
-import { qrisPayload, qrisPng, SALVIRA_MERCHANT } from '../lib/qris.ts';
+import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
 import { publicIdFor } from '../db/seed.ts';
 import { documentJson } from './content.ts';
 
@@ -48,6 +48,7 @@ interface PaymentMethod {
 }
 
 interface PaymentConfig {
+  qris?: { merchantName?: unknown; merchantCity?: unknown; postalCode?: unknown; merchantCategoryCode?: unknown; nmid?: unknown };
   qrEnabled?: unknown;
   transferEnabled?: unknown;
   qrLabel?: unknown;
@@ -58,6 +59,19 @@ interface PaymentConfig {
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The merchant the configuration names, over our defaults. */
+function merchantOf(config: PaymentConfig): QrisMerchant {
+  const q = config.qris ?? {};
+  return {
+    ...SALVIRA_MERCHANT,
+    name: str(q.merchantName) || str(config.qrLabel) || SALVIRA_MERCHANT.name,
+    city: str(q.merchantCity) || SALVIRA_MERCHANT.city,
+    postalCode: /^\d{5}$/.test(str(q.postalCode)) ? str(q.postalCode) : SALVIRA_MERCHANT.postalCode,
+    mcc: /^\d{4}$/.test(str(q.merchantCategoryCode)) ? str(q.merchantCategoryCode) : SALVIRA_MERCHANT.mcc,
+    nmid: /^[A-Z0-9]{10,20}$/.test(str(q.nmid)) ? str(q.nmid) : SALVIRA_MERCHANT.nmid,
+  };
+}
 
 /** The configured method entry, or undefined when it is not offered. */
 function enabledMethod(config: PaymentConfig, code: string): PaymentMethod | undefined {
@@ -104,9 +118,9 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       row.payment_method === 'bank_qr'
         ? {
             method: 'bank_qr',
-            qrLabel: str(method.qrLabel) || str(config.qrLabel) || SALVIRA_MERCHANT.name,
+            qrLabel: str(method.qrLabel) || str(config.qrLabel) || merchantOf(config).name,
             qrImageUrl: `${origin}/api/v1/donations/intents/${row.public_id}/qris.png`,
-            nmid: SALVIRA_MERCHANT.nmid,
+            nmid: merchantOf(config).nmid,
           }
         : {
             method: 'transfer_bank',
@@ -186,7 +200,8 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
     if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
     const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
-    if (!enabledMethod(paymentConfig(), paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+    const config = paymentConfig();
+    if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
 
     const now = ctx.now();
     const row = db.transaction(() => {
@@ -210,7 +225,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         partnerSlug,
         affiliateCode,
         paymentMethod,
-        qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId) : null,
+        qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId, merchantOf(config)) : null,
         emailRequested: donorEmail === null ? 0 : 1,
         createdAt: now,
         expiresAt: now + VALID_FOR,

@@ -37,7 +37,7 @@ describe('guest dashboard', () => {
     expect(r.status).toBe(200);
     expect(r.body.data!.profile.authenticatedMember).toBe(false);
     expect(r.body.data!.emailOtpEnabled).toBe(true);
-    expect(r.body.data!.national).toMatchObject({ year: 2026, programCount: expect.any(Number), donationTotal: expect.any(Number) });
+    expect(r.body.data!.national).toMatchObject({ year: expect.any(Number), totalBeneficiaries: expect.any(Number), programCount: expect.any(Number), donationTotal: expect.any(Number) });
     expect(r.body.data!.affiliate).toBeUndefined();
   });
 
