@@ -7,7 +7,7 @@ import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
 import { openDatabase } from './db/open.ts';
 import { seedContent, seedDemoMembers } from './db/seed.ts';
-import { makeMailer, type Ctx } from './lib/context.ts';
+import { makeMailer, statementCache, type Ctx } from './lib/context.ts';
 import { ApiError, MESSAGES } from './lib/errors.ts';
 import { requestOrigin } from './lib/http.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -58,6 +58,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const ctx: Ctx = {
     db,
+    stmt: statementCache(db),
     now,
     settings: {
       demo: opts.demo ?? false,

@@ -26,7 +26,7 @@ export function memberProfile(member: MemberRow) {
 }
 
 export function affiliateRecord(ctx: Ctx, memberId: number) {
-  const row = ctx.db.prepare('SELECT code, clicks, created_at FROM affiliates WHERE member_id = ?').get(memberId) as
+  const row = ctx.stmt('SELECT code, clicks, created_at FROM affiliates WHERE member_id = ?').get(memberId) as
     | { code: string; clicks: number; created_at: number }
     | undefined;
   if (!row) return undefined;
@@ -49,8 +49,8 @@ function national(ctx: Ctx) {
        FROM donation_intents WHERE status = 'paid'`,
     )
     .get() as { donors: number; total: number };
-  const programs = ctx.db.prepare('SELECT count(*) FROM programs').pluck().get() as number;
-  const impactJson = ctx.db.prepare("SELECT doc FROM documents WHERE name = 'impact'").pluck().get() as string | undefined;
+  const programs = ctx.stmt('SELECT count(*) FROM programs').pluck().get() as number;
+  const impactJson = ctx.stmt("SELECT doc FROM documents WHERE name = 'impact'").pluck().get() as string | undefined;
   const impact = (impactJson ? JSON.parse(impactJson) : null) as Record<string, unknown> | null;
   const figure = (key: string, fallback: number) => (impact && typeof impact[key] === 'number' ? (impact[key] as number) : fallback);
   return {
@@ -97,7 +97,7 @@ function group(ctx: Ctx, member: MemberRow) {
     )
     .all(member.id) as { id: number; name: string; member_number: string; network_level: string | null; group_number: string | null; depth: number }[];
   const leader = member.leader_id
-    ? (ctx.db.prepare('SELECT name, member_number FROM members WHERE id = ?').get(member.leader_id) as { name: string; member_number: string } | undefined)
+    ? (ctx.stmt('SELECT name, member_number FROM members WHERE id = ?').get(member.leader_id) as { name: string; member_number: string } | undefined)
     : undefined;
   return {
     isLeader: downline.length > 0,

@@ -6,7 +6,7 @@ import { queryValue, sendData } from '../lib/http.ts';
 // Read-only content, served straight from the stored JSON documents.
 
 export function documentJson(ctx: Ctx, name: string): string {
-  return (ctx.db.prepare('SELECT doc FROM documents WHERE name = ?').pluck().get(name) as string | undefined) ?? 'null';
+  return (ctx.stmt('SELECT doc FROM documents WHERE name = ?').pluck().get(name) as string | undefined) ?? 'null';
 }
 
 export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -19,8 +19,10 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     ['/zakat-partners', 'zakat_partners'],
   ];
   for (const [path, table] of lists) {
-    const select = ctx.db.prepare(`SELECT doc FROM ${table} ORDER BY position`).pluck();
-    app.get(path, async (request, reply) => sendData(request, reply, `[${(select.all() as string[]).join(',')}]`));
+    // content only changes at start (seed), so each list is read from SQLite once per process
+    let cached: string | undefined;
+    const select = ctx.stmt(`SELECT doc FROM ${table} ORDER BY position`).pluck();
+    app.get(path, async (request, reply) => sendData(request, reply, (cached ??= `[${(select.all() as string[]).join(',')}]`)));
   }
 
   const documents: [string, string][] = [
@@ -35,7 +37,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     app.get(path, async (request, reply) => sendData(request, reply, documentJson(ctx, name)));
   }
 
-  const calendar = ctx.db.prepare('SELECT doc FROM calendars WHERE month = ?').pluck();
+  const calendar = ctx.stmt('SELECT doc FROM calendars WHERE month = ?').pluck();
   app.get('/calendar', async (request, reply) => {
     const month = queryValue(request, 'month') ?? new Date(ctx.now()).toISOString().slice(0, 7);
     const match = /^(\d{4})-(\d{2})$/.exec(month);

@@ -8,18 +8,17 @@ import { documentJson } from './content.ts';
 // Saved readings belong to the signed-in member, or to the device for a guest.
 
 export async function devotionRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const db = ctx.db;
-  const countFor = db.prepare('SELECT count(*) FROM favorites f JOIN devotions d ON d.id = f.devotion_id WHERE f.owner = ?').pluck();
-  const byCategory = db.prepare('SELECT id, doc FROM devotions WHERE category = ? ORDER BY position');
-  const all = db.prepare('SELECT id, doc FROM devotions ORDER BY position');
-  const favoritesOf = db.prepare(
+  const countFor = ctx.stmt('SELECT count(*) FROM favorites f JOIN devotions d ON d.id = f.devotion_id WHERE f.owner = ?').pluck();
+  const byCategory = ctx.stmt('SELECT id, doc FROM devotions WHERE category = ? ORDER BY position');
+  const all = ctx.stmt('SELECT id, doc FROM devotions ORDER BY position');
+  const favoritesOf = ctx.stmt(
     'SELECT d.id, d.doc FROM favorites f JOIN devotions d ON d.id = f.devotion_id WHERE f.owner = ? ORDER BY f.created_at DESC, d.position',
   );
-  const mine = db.prepare('SELECT devotion_id FROM favorites WHERE owner = ?').pluck();
-  const counts = db.prepare('SELECT devotion_id, count(*) AS n FROM favorites GROUP BY devotion_id');
-  const exists = db.prepare('SELECT 1 FROM devotions WHERE id = ?').pluck();
-  const save = db.prepare('INSERT INTO favorites (owner, devotion_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-  const remove = db.prepare('DELETE FROM favorites WHERE owner = ? AND devotion_id = ?');
+  const mine = ctx.stmt('SELECT devotion_id FROM favorites WHERE owner = ?').pluck();
+  const counts = ctx.stmt('SELECT devotion_id, count(*) AS n FROM favorites GROUP BY devotion_id');
+  const exists = ctx.stmt('SELECT 1 FROM devotions WHERE id = ?').pluck();
+  const save = ctx.stmt('INSERT INTO favorites (owner, devotion_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const remove = ctx.stmt('DELETE FROM favorites WHERE owner = ? AND devotion_id = ?');
 
   app.get('/devotions/library', async (request, reply) => {
     const owner = ownerKey(identify(ctx, request));

@@ -86,14 +86,14 @@ const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
 
 export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
-  const programBySlug = db.prepare('SELECT doc FROM programs WHERE slug = ?').pluck();
-  const partnerExists = db.prepare('SELECT 1 FROM zakat_partners WHERE slug = ?').pluck();
-  const affiliateExists = db.prepare('SELECT 1 FROM affiliates WHERE code = ?').pluck();
+  const programBySlug = ctx.stmt('SELECT doc FROM programs WHERE slug = ?').pluck();
+  const partnerExists = ctx.stmt('SELECT 1 FROM zakat_partners WHERE slug = ?').pluck();
+  const affiliateExists = ctx.stmt('SELECT 1 FROM affiliates WHERE code = ?').pluck();
   const takenPayable = db
     .prepare("SELECT payable_amount FROM donation_intents WHERE status = 'pending' AND expires_at > ? AND payable_amount BETWEEN ? AND ?")
     .pluck();
-  const publicIdTaken = db.prepare('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
-  const insert = db.prepare(
+  const publicIdTaken = ctx.stmt('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
+  const insert = ctx.stmt(
     `INSERT INTO donation_intents (public_id, device_id, member_id, type, amount, unique_code, payable_amount, donor_name,
        donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, affiliate_code, payment_method,
        status, qris_payload, email_requested, created_at, expires_at)
@@ -101,13 +101,13 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
        @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @affiliateCode, @paymentMethod, 'pending', @qris,
        @emailRequested, @createdAt, @expiresAt)`,
   );
-  const markSent = db.prepare('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
-  const history = db.prepare(
+  const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
+  const history = ctx.stmt(
     `SELECT * FROM donation_intents
      WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
      ORDER BY created_at DESC, id DESC LIMIT 200`,
   );
-  const qrisOf = db.prepare("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
+  const qrisOf = ctx.stmt("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
 
   const paymentConfig = (): PaymentConfig => (JSON.parse(documentJson(ctx, 'paymentConfig')) as PaymentConfig | null) ?? {};
 
@@ -230,7 +230,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         createdAt: now,
         expiresAt: now + VALID_FOR,
       });
-      return db.prepare('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
+      return ctx.stmt('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
     })();
 
     const intent = present(row, requestOrigin(request), now);

@@ -40,9 +40,9 @@ function newPassword(body: Body, message: string): string {
 
 export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
-  const byIdentifier = db.prepare('SELECT * FROM members WHERE email_key = lower(@id) OR username_key = lower(@id)');
-  const byId = db.prepare('SELECT * FROM members WHERE id = ?');
-  const insertSession = db.prepare('INSERT INTO sessions (token_hash, member_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const byIdentifier = ctx.stmt('SELECT * FROM members WHERE email_key = lower(@id) OR username_key = lower(@id)');
+  const byId = ctx.stmt('SELECT * FROM members WHERE id = ?');
+  const insertSession = ctx.stmt('INSERT INTO sessions (token_hash, member_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
 
   // The sign-in calls read only the device id: a stale token still stored on the device must not
   // stand in the way of signing in again.
@@ -67,7 +67,7 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     let member: MemberRow;
     try {
       member = db.transaction(() => {
-        const next = (db.prepare('SELECT coalesce(max(id), 0) + 1 FROM members').pluck().get() as number) + 100;
+        const next = (ctx.stmt('SELECT coalesce(max(id), 0) + 1 FROM members').pluck().get() as number) + 100;
         const number = `MU-${new Date(now).getUTCFullYear()}-${String(next).padStart(6, '0')}`;
         const id = db
           .prepare(
@@ -97,7 +97,7 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (member.status !== 'active') fail(403, 'Akun Member Group belum diaktifkan administrator.');
     if (member.requires_password_change === 1) {
       const setupToken = newToken();
-      db.prepare('INSERT INTO password_setup_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(sha256(setupToken), member.id, ctx.now() + SETUP_VALID);
+      ctx.stmt('INSERT INTO password_setup_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(sha256(setupToken), member.id, ctx.now() + SETUP_VALID);
       return { data: { requiresPasswordChange: true, passwordSetupToken: setupToken, message: 'Buat password pribadi Anda untuk melanjutkan.' } };
     }
     return { data: { requiresPasswordChange: false, ...signIn(member, deviceId) } };
@@ -117,9 +117,9 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const hash = await hashPassword(password);
     const used = db.transaction(() => {
       // claimed inside the transaction so a token can be spent once even under parallel requests
-      const claim = db.prepare('UPDATE password_setup_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), sha256(setupToken));
+      const claim = ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL').run(ctx.now(), sha256(setupToken));
       if (claim.changes !== 1) return false;
-      db.prepare('UPDATE members SET password_hash = ?, requires_password_change = 0 WHERE id = ?').run(hash, row.member_id);
+      ctx.stmt('UPDATE members SET password_hash = ?, requires_password_change = 0 WHERE id = ?').run(hash, row.member_id);
       return true;
     })();
     if (!used) fail(422, 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.');
@@ -136,19 +136,19 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const key = sha256(identifier.toLowerCase());
     // Limits count requests per identifier (known or not) and per device, so they reveal nothing
     // about which accounts exist.
-    const recent = (since: number) => db.prepare('SELECT count(*) FROM otp_requests WHERE identifier_key = ? AND created_at > ?').pluck().get(key, since) as number;
+    const recent = (since: number) => ctx.stmt('SELECT count(*) FROM otp_requests WHERE identifier_key = ? AND created_at > ?').pluck().get(key, since) as number;
     if (recent(now - MINUTE) >= 1) fail(429, 'Tunggu 1 menit sebelum meminta kode OTP baru.');
     if (recent(now - 60 * MINUTE) >= 5) fail(429, 'Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.');
-    if (deviceId && (db.prepare('SELECT count(*) FROM otp_requests WHERE device_id = ? AND created_at > ?').pluck().get(deviceId, now - 60 * MINUTE) as number) >= 10) {
+    if (deviceId && (ctx.stmt('SELECT count(*) FROM otp_requests WHERE device_id = ? AND created_at > ?').pluck().get(deviceId, now - 60 * MINUTE) as number) >= 10) {
       fail(429, 'Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.');
     }
-    db.prepare('INSERT INTO otp_requests (identifier_key, device_id, created_at) VALUES (?, ?, ?)').run(key, deviceId, now);
+    ctx.stmt('INSERT INTO otp_requests (identifier_key, device_id, created_at) VALUES (?, ?, ?)').run(key, deviceId, now);
     const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
     if (member && member.status === 'active') {
       const code = sixDigits();
       db.transaction(() => {
-        db.prepare('UPDATE otp_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
-        db.prepare('INSERT INTO otp_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(member.id, sha256(`${member.id}:${code}`), now, now + OTP_VALID);
+        ctx.stmt('UPDATE otp_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
+        ctx.stmt('INSERT INTO otp_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(member.id, sha256(`${member.id}:${code}`), now, now + OTP_VALID);
       })();
       ctx.sendMail({
         kind: 'otp',
@@ -177,12 +177,12 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       if (!row) return 'bad';
       const given = Buffer.from(sha256(`${member.id}:${code}`));
       if (timingSafeEqual(given, Buffer.from(row.code_hash))) {
-        db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+        ctx.stmt('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
         return 'ok';
       }
       const attempts = row.attempts + 1;
       // the fifth wrong try spends the code
-      db.prepare('UPDATE otp_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(attempts, attempts, OTP_TRIES, now, row.id);
+      ctx.stmt('UPDATE otp_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(attempts, attempts, OTP_TRIES, now, row.id);
       return 'bad';
     })();
     if (verdict !== 'ok' || !member) fail(401, OTP_INVALID);
@@ -203,8 +203,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     try {
       db.transaction(() => {
         do registrationCode = prefix + randomCode(5);
-        while (db.prepare('SELECT 1 FROM members WHERE member_number = ?').get(registrationCode));
-        db.prepare(
+        while (ctx.stmt('SELECT 1 FROM members WHERE member_number = ?').get(registrationCode));
+        ctx.stmt(
           `INSERT INTO members (kind, status, name, email, email_key, phone, member_number, group_level, network_level,
              province_code, regency_code, district_code, village_code, created_at)
            VALUES ('group', 'pending_activation', ?, ?, lower(?), ?, ?, ?, 'A1', ?, ?, ?, ?, ?)`,
@@ -220,7 +220,7 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
   app.post('/member/auth/logout', async (request) => {
     // Logging out always succeeds; a token that is already invalid is simply gone.
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
-    if (match) db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(ctx.now(), sha256(match[1]));
+    if (match) ctx.stmt('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(ctx.now(), sha256(match[1]));
     return { data: { loggedOut: true } };
   });
 
@@ -229,11 +229,11 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (!who.member) fail(401, 'Masuk sebagai member untuk memakai kode afiliasi.');
     const memberId = who.member.id;
     db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM affiliates WHERE member_id = ?').get(memberId)) return;
+      if (ctx.stmt('SELECT 1 FROM affiliates WHERE member_id = ?').get(memberId)) return;
       let code: string;
       do code = `RZ-${randomCode(8)}`;
-      while (db.prepare('SELECT 1 FROM affiliates WHERE code = ?').get(code));
-      db.prepare('INSERT INTO affiliates (code, member_id, created_at) VALUES (?, ?, ?)').run(code, memberId, ctx.now());
+      while (ctx.stmt('SELECT 1 FROM affiliates WHERE code = ?').pluck().get(code));
+      ctx.stmt('INSERT INTO affiliates (code, member_id, created_at) VALUES (?, ?, ?)').run(code, memberId, ctx.now());
     })();
     return { data: affiliateRecord(ctx, memberId) };
   });

@@ -1,0 +1,151 @@
+// Throughput and tail latency of the reference backend: 100 concurrent clients for 10 s on
+// GET /programs, then on POST /donations/intents, against a fresh SQLite file. The server runs in
+// a child process so the load generator does not share its event loop.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BenchRow } from './types';
+
+const CLIENTS = 100;
+const SECONDS = 10;
+const WARMUP_MS = 1000;
+
+interface Phase {
+  requests: number;
+  errors: number;
+  latencies: number[];
+  seconds: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function load(durationMs: number, once: () => Promise<boolean>): Promise<Phase> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const start = performance.now();
+  const end = start + durationMs;
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        let ok = false;
+        try {
+          ok = await once();
+        } catch {
+          ok = false;
+        }
+        latencies.push(performance.now() - t);
+        if (!ok) errors++;
+      }
+    }),
+  );
+  return { requests: latencies.length, errors, latencies: latencies.sort((a, b) => a - b), seconds: (performance.now() - start) / 1000 };
+}
+
+// node:http with keep-alive: fetch itself tops out well below the server here
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function request(origin: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, origin);
+    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method, agent, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => {
+        try {
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) });
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (port) => resolve({ child, origin: `http://127.0.0.1:${String(port)}` }));
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  });
+}
+
+function rows(name: string, phase: Phase, note: string): BenchRow[] {
+  return [
+    { name: `${name} throughput`, value: Math.round(phase.requests / phase.seconds), unit: 'req/s', note: `${CLIENTS} clients, ${SECONDS} s` },
+    { name: `${name} p99 latency`, value: Math.round(percentile(phase.latencies, 99) * 10) / 10, unit: 'ms', note: `p50 ${Math.round(percentile(phase.latencies, 50) * 10) / 10} ms` },
+    { name: `${name} errors`, value: phase.errors, unit: '', note },
+  ];
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-backend-'));
+  const { child, origin } = await startServer(dataDir);
+  try {
+    const programs = async () => {
+      const r = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
+      return r.status === 200 && Array.isArray((r.json as { data?: unknown }).data);
+    };
+    await load(WARMUP_MS, programs);
+    const read = await load(SECONDS * 1000, programs);
+
+    const publicIds = new Set<string>();
+    const payable = new Set<number>();
+    let duplicates = 0;
+    const donate = async () => {
+      // amounts as people give them: whole thousands between Rp10.000 and Rp5.000.000
+      const amount = (10 + Math.floor(Math.random() * 4991)) * 1000;
+      const r = await request(
+        origin,
+        'POST',
+        '/api/v1/donations/intents',
+        { accept: 'application/json', 'content-type': 'application/json', 'x-device-id': `mobile-bench-${Math.floor(Math.random() * 1e9)}` },
+        JSON.stringify({
+          type: 'infak',
+          amount,
+          donorName: 'Hamba Allah',
+          donorNameMode: 'public',
+          donorIdentityMode: 'other',
+          donorEmail: null,
+          programSlug: null,
+          partnerSlug: null,
+          affiliateCode: null,
+          paymentMethod: 'bank_qr',
+        }),
+      );
+      const body = r.json as { data?: { publicId?: string; payableAmount?: number } };
+      if (r.status !== 200 || !body.data?.publicId) return false;
+      if (publicIds.has(body.data.publicId) || payable.has(body.data.payableAmount!)) duplicates++;
+      publicIds.add(body.data.publicId);
+      payable.add(body.data.payableAmount!);
+      return true;
+    };
+    const write = await load(SECONDS * 1000, donate);
+    return [
+      ...rows('GET /programs', read, read.errors === 0 ? 'no errors' : 'requests failed'),
+      ...rows('POST /donations/intents', write, `${publicIds.size} intents, ${duplicates} duplicate publicId or payable amount`),
+    ];
+  } finally {
+    agent.destroy();
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// Child process: the backend itself.
+if (process.argv[2] === '--serve') {
+  const { buildServer } = await import('../../backend/src/server');
+  const server = await buildServer({ dataDir: process.argv[3], logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  process.send?.((server.server.address() as AddressInfo).port);
+}
