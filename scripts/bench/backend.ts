@@ -35,7 +35,7 @@ async function load(durationMs: number, once: () => Promise<boolean>): Promise<P
     Array.from({ length: CLIENTS }, async () => {
       while (performance.now() < end) {
         const t = performance.now();
-        let ok = false;
+        let ok: boolean;
         try {
           ok = await once();
         } catch {
