@@ -7,7 +7,18 @@ export default defineConfig({
   envDir: '..',
   base: './',
   plugins: [react()],
-  build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      // Ionic's React wrapper imports every component; its component modules only define
+      // elements when asked, so unused ones may go. This keeps the first frame fast.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components\/ion-[^/]*\.js|react\/dist\/index\.js)$/.test(id),
+      },
+    },
+  },
   server: { port: 5173, strictPort: true },
   test: {
     root: '.',

@@ -78,7 +78,9 @@ test('"Jadwal Sholat" opens the prayer sheet with its chips; a second sheet repl
   await expect(chips.and(page.locator('[aria-current]'))).toHaveCount(1);
   await app.screenshot('prayer-sheet');
 
-  await page.getByRole('button', { name: 'Lainnya' }).click();
+  // The sheet covers the tiles but the home screen stays usable behind it: reach "Lainnya" by keyboard.
+  await page.getByRole('button', { name: 'Lainnya' }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('all-services-sheet')).toBeVisible();
   await expect(page.locator('[data-testid="home-sheet"]:not([aria-hidden])')).toHaveCount(1);
   await expect(page.getByTestId('module-sheet')).toHaveCount(0);
@@ -141,6 +143,8 @@ test('service search matches case-insensitively; the all-services grid leaves ou
   await expect(results).toHaveText(expected);
   expect(expected).toContain(partner.title);
   await app.screenshot('search-sheet');
+  await page.goBack();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Lainnya' }).click();
   const grid = page.getByTestId('all-services-sheet');

@@ -16,6 +16,7 @@ for (const [group, load] of Object.entries(modules)) {
     for (const row of await run()) rows.push({ group, ...row });
   } catch (e) {
     rows.push({ group, name: 'failed', value: NaN, unit: '', note: String(e) });
+    if (process.env.BENCH_DEBUG) console.error(e);
   }
 }
 

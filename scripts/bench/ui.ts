@@ -29,46 +29,44 @@ export async function run(): Promise<BenchRow[]> {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
       const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('pageerror:', e.message));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __firstFrame?: number };
+      // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
+      await page.addInitScript(`
         const check = () => {
           if (document.querySelector('.home-nav') && document.querySelector('.prayer-header, .home-band')) {
-            requestAnimationFrame(() => (w.__firstFrame = performance.now()));
+            requestAnimationFrame(() => (window.__firstFrame = performance.now()));
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
-      });
+      `);
       await page.goto(origin + '/');
-      await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined);
-      firstFrames.push(await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
-      fcps.push(
-        await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
-      );
+      await page.waitForFunction('window.__firstFrame !== undefined');
+      firstFrames.push(await page.evaluate<number>('window.__firstFrame'));
+      fcps.push(await page.evaluate<number>(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`));
 
       // Service search: keydown to the frame after the result list changed.
       await page.waitForSelector('.service-search[aria-disabled="false"]');
       await page.click('.service-search');
       await page.waitForSelector('.search-sheet input');
       for (const ch of 'zakat') {
-        const before = await page.evaluate(() => document.querySelector('.search-results')!.innerHTML);
-        await page.evaluate(() => {
-          const w = window as unknown as { __t?: Promise<number> };
-          w.__t = new Promise((resolve) => {
+        const before = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
+        await page.evaluate(`
+          // Wrapped in void: evaluate would otherwise wait for the promise itself.
+          void (window.__t = new Promise((resolve) => {
             let t0 = 0;
             addEventListener('keydown', (e) => (t0 = e.timeStamp), { once: true, capture: true });
-            const list = document.querySelector('.search-results')!;
             const obs = new MutationObserver(() => {
               obs.disconnect();
               requestAnimationFrame(() => resolve(performance.now() - t0));
             });
-            obs.observe(list, { childList: true, subtree: true, characterData: true });
-          });
-        });
+            obs.observe(document.querySelector('.search-results'), { childList: true, subtree: true, characterData: true });
+          }));
+        `);
         await page.keyboard.type(ch);
-        const changed = await page.evaluate((b) => document.querySelector('.search-results')!.innerHTML !== b, before);
-        if (changed) keystrokes.push(await page.evaluate(() => (window as unknown as { __t: Promise<number> }).__t));
+        const after = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
+        if (after !== before) keystrokes.push(await page.evaluate<number>('window.__t'));
       }
       await context.close();
     }
