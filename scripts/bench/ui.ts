@@ -25,6 +25,7 @@ export async function run(): Promise<BenchRow[]> {
   const firstFrames: number[] = [];
   const fcps: number[] = [];
   const keystrokes: number[] = [];
+  const keystrokeFrames: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
@@ -50,23 +51,30 @@ export async function run(): Promise<BenchRow[]> {
       await page.waitForSelector('.service-search[aria-disabled="false"]');
       await page.click('.service-search');
       await page.waitForSelector('.search-sheet input');
-      for (const ch of 'zakat') {
+      // Each key changes the list: a letter narrows it, the backspace restores it.
+      for (const key of ['z', 'Backspace', 'v', 'Backspace', 'k', 'Backspace', 'q', 'Backspace']) {
         const before = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         await page.evaluate(`
           // Wrapped in void: evaluate would otherwise wait for the promise itself.
           void (window.__t = new Promise((resolve) => {
             let t0 = 0;
-            addEventListener('keydown', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+            // From the text change itself: the key's earlier keydown arrives in a separate automation message.
+            addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
             const obs = new MutationObserver(() => {
               obs.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - t0));
+              const updated = performance.now() - t0;
+              requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
             });
             obs.observe(document.querySelector('.search-results'), { childList: true, subtree: true, characterData: true });
           }));
         `);
-        await page.keyboard.type(ch);
+        await page.keyboard.press(key);
         const after = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
-        if (after !== before) keystrokes.push(await page.evaluate<number>('window.__t'));
+        if (after !== before) {
+          const [updated, framed] = await page.evaluate<[number, number]>('window.__t');
+          keystrokes.push(updated);
+          keystrokeFrames.push(framed);
+        }
       }
       await context.close();
     }
@@ -79,10 +87,16 @@ export async function run(): Promise<BenchRow[]> {
     { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target < 1000' },
     { name: 'first contentful paint (CPU 4×, median)', value: Math.round(median(fcps)), unit: 'ms' },
     {
-      name: 'search keystroke → frame (CPU 4×, median)',
+      name: 'search keystroke → list updated (CPU 4×, median)',
       value: Number(median(keystrokes).toFixed(1)),
       unit: 'ms',
       note: `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes; target < 16`,
+    },
+    {
+      name: 'search keystroke → next frame (CPU 4×, median)',
+      value: Number(median(keystrokeFrames).toFixed(1)),
+      unit: 'ms',
+      note: `max ${Math.max(...keystrokeFrames).toFixed(1)} ms; includes waiting for the display's next frame`,
     },
   ];
 }

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import type { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { useHomeSheet } from '../../navigation';
+import type { HomeSheetController } from '../../navigation/homeSheet';
 import { _ServicePicture } from './ServicePicture';
 
 /** Modules whose title or description contains the query, in list order; all for an empty query. */
@@ -25,6 +26,40 @@ function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+// Plain SVG: a result list rebuilt on every keystroke should not create icon components.
+function Chevron() {
+  return (
+    <svg className="search-result-chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+// Rows keep their DOM while the query narrows the list; only the list itself changes.
+const SearchResult = memo(function SearchResult({ module: m, sheet }: { module: AppModule; sheet: HomeSheetController | null }) {
+  return (
+    <li>
+      <button
+        type="button"
+        className="search-result"
+        onClick={() => {
+          sheet?.close();
+          _openModule(m);
+        }}
+      >
+        <span className="search-result-picture">
+          <_ServicePicture slug={m.slug} emoji={m.picture} size={26} />
+        </span>
+        <span className="search-result-text">
+          <strong>{m.title}</strong>
+          <span>{m.description}</span>
+        </span>
+        <Chevron />
+      </button>
+    </li>
+  );
+});
 
 function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
   const [query, setQuery] = useState('');
@@ -51,25 +86,7 @@ function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
       </label>
       <ul className="search-results" role="list">
         {matches.map((m) => (
-          <li key={`${m.slug}-${m.order}-${m.title}`}>
-            <button
-              type="button"
-              className="search-result"
-              onClick={() => {
-                sheet?.close();
-                _openModule(m);
-              }}
-            >
-              <span className="search-result-picture">
-                <_ServicePicture slug={m.slug} emoji={m.picture} size={26} />
-              </span>
-              <span className="search-result-text">
-                <strong>{m.title}</strong>
-                <span>{m.description}</span>
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          </li>
+          <SearchResult key={`${m.slug}-${m.order}-${m.title}`} module={m} sheet={sheet} />
         ))}
       </ul>
     </div>
