@@ -28,7 +28,11 @@ export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
     { scope: 'worker' },
   ],
   app: async ({ page, backend }, use) => {
+    // Every failure must reach its view: an uncaught error or rejection fails the journey.
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
     await use(new AppDriver(page, backend.origin));
+    expect(uncaught, 'uncaught errors in the page').toEqual([]);
   },
 });
 
