@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { withTimeLimit } from '../core/timeLimit';
 
 // Device location: the service switch, the permission, one position fix and the app's settings page.
 // Permission kinds: 'denied' may still be asked for; 'deniedForever' needs the settings page.
@@ -35,21 +36,9 @@ export class LocationTimeoutError extends Error {
   }
 }
 
-/** Rejects with a time-out when `work` has not settled in time; a late outcome is dropped. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError(ms)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+/** Rejects with the location time-out when `work` has not settled in time. */
+export function withPositionLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return withTimeLimit(work, ms, () => new LocationTimeoutError(ms));
 }
 
 type CapState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -137,7 +126,7 @@ export class DeviceLocation implements LocationService {
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
-    if (!isNative()) return withTimeLimit(webPosition(request), request.timeLimitMs);
+    if (!isNative()) return withPositionLimit(webPosition(request), request.timeLimitMs);
     const geo = (await this.geo()).plugin;
     const fix = geo
       .getCurrentPosition({ enableHighAccuracy: request.accuracy === 'high', timeout: request.timeLimitMs, maximumAge: 0 })
@@ -147,7 +136,7 @@ export class DeviceLocation implements LocationService {
         accuracy: p.coords.accuracy,
         timestamp: p.timestamp,
       }));
-    return withTimeLimit(fix, request.timeLimitMs);
+    return withPositionLimit(fix, request.timeLimitMs);
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -201,7 +190,7 @@ export class MemoryLocation implements LocationService {
     this.calls.push('getCurrentPosition');
     this.requests.push(request);
     const p = this.position;
-    if (p === 'never') return withTimeLimit(new Promise<DevicePosition>(() => {}), request.timeLimitMs);
+    if (p === 'never') return withPositionLimit(new Promise<DevicePosition>(() => {}), request.timeLimitMs);
     if (p instanceof Error) return Promise.reject(p);
     return Promise.resolve({ ...p });
   }

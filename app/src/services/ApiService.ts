@@ -10,6 +10,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { SecureRandom } from '../platform/random';
 import type { SecureStore } from '../platform/secureStore';
 import { FormatException, decodeBody, encodePathSegment, encodeQueryValue, formatDuration, query, shortestDecimal } from './encoding';
+import { withTimeLimit } from '../core/timeLimit';
 
 export { FormatException, encodePathSegment, encodeQueryValue, shortestDecimal, formatDuration } from './encoding';
 
@@ -306,9 +307,10 @@ export class ApiService {
       if (!(await this.location.isServiceEnabled())) return await fallback();
       const permission = await this.location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return await fallback();
-      const position = await withLimit(
+      const position = await withTimeLimit(
         this.location.getCurrentPosition({ accuracy: 'low', distanceFilter: 0, timeLimitMs: this.positionTimeoutMs }),
         this.positionTimeoutMs,
+        () => new TimeoutException(this.positionTimeoutMs),
       );
       const q = query([
         ['latitude', shortestDecimal(position.latitude)],
@@ -457,18 +459,3 @@ function messageText(message: Json | undefined): string {
   return textOf(message) ?? JSON.stringify(message);
 }
 
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
