@@ -153,3 +153,34 @@ test('service search matches case-insensitively; the all-services grid leaves ou
   await page.goBack();
   await expect(page.getByTestId('home-sheet')).toHaveCount(0);
 });
+
+test('"Kiblat" opens the compass in the home sheet; "Zakat & Sedekah" opens the donation hub, never a sheet', async ({ app, page }) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Kiblat' }).click();
+  await expect(page.getByTestId('home-sheet').getByRole('heading', { name: 'Arah Kiblat' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+
+  await page.locator('.quick-access').getByRole('button', { name: 'Zakat & Sedekah' }).click();
+  await expect(page.getByRole('heading', { name: 'SALVIRA Filantropi' })).toBeVisible();
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+});
+
+test('the Al-Qur’an destination shows the error view until a retry of /quran/surahs succeeds', async ({ app, page }) => {
+  let calls = 0;
+  await page.route('**/api/v1/quran/surahs', async (route) => {
+    calls += 1;
+    if (calls === 1) await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    else await route.continue();
+  });
+  await app.open();
+  await app.navButton('Al-Qur’an').click();
+  const pageBody = page.locator('.home-page:not([hidden])');
+  await expect(pageBody.getByRole('heading', { name: 'Al-Qur’an' })).toBeVisible();
+  await expect(pageBody.getByText('Exception: Layanan tidak dapat diproses')).toBeVisible();
+  await app.screenshot('quran-destination-error');
+  await pageBody.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(pageBody.getByText('Exception: Layanan tidak dapat diproses')).toHaveCount(0);
+  await expect(pageBody.getByText('Layanan ini segera tersedia.')).toBeVisible();
+  expect(calls).toBe(2);
+});
