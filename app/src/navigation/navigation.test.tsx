@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { HomeSheetHost, _closeHomeSheet, _showHomeSheet, currentHomeSheetController } from './homeSheet';
 import { PageStackHost, pushPage, pageCount } from './PageStack';
 import { handleBack, backEntryCount } from './backStack';
+import { OverlayHost, showDialog, showModalSheet, showSnackBar, useOverlay } from './overlays';
 
 afterEach(() => {
   act(() => {
@@ -61,5 +62,46 @@ describe('back action', () => {
     await expect(popped).resolves.toBeUndefined();
     expect(pageCount()).toBe(0);
     expect(handleBack()).toBe(false);
+  });
+});
+
+describe('overlays', () => {
+  function Choice({ value }: { value: string }) {
+    const overlay = useOverlay();
+    return <button onClick={() => overlay.close(value)}>{value}</button>;
+  }
+
+  it('a modal sheet and a dialog settle with the result they close with; back settles without one', async () => {
+    const view = render(<OverlayHost />);
+    let sheet!: Promise<string | undefined>;
+    act(() => {
+      sheet = showModalSheet<string>(() => <Choice value="Zakat" />);
+    });
+    act(() => view.getByText('Zakat').click());
+    await expect(sheet).resolves.toBe('Zakat');
+
+    let dialog!: Promise<string | undefined>;
+    act(() => {
+      dialog = showDialog<string>(() => <Choice value="Ya" />);
+    });
+    act(() => void handleBack());
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('a snack bar shows for 4 seconds by default, and a newer one replaces it', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<OverlayHost />);
+      act(() => showSnackBar('Exception: Layanan tidak dapat diproses'));
+      expect(view.getByRole('status').textContent).toBe('Exception: Layanan tidak dapat diproses');
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => showSnackBar('Tersimpan'));
+      act(() => vi.advanceTimersByTime(3999));
+      expect(view.getByRole('status').textContent).toBe('Tersimpan');
+      act(() => vi.advanceTimersByTime(1));
+      expect(view.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

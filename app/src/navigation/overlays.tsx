@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Store, useStore } from './store';
 import { pushBackEntry } from './backStack';
 
@@ -68,11 +68,7 @@ export function showSnackBar(text: string, durationMs = 4000): void {
 
 function SnackBar() {
   const current = useStore(snack);
-  const [shown, setShown] = useState<Snack | null>(null);
-  useEffect(() => {
-    if (current) setShown(current);
-  }, [current]);
-  if (!current || !shown) return null;
+  if (!current) return null;
   return (
     <div className="snack-bar" role="status" aria-live="polite" key={current.id}>
       {current.text}
