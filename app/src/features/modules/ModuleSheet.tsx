@@ -1,12 +1,11 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { Json } from '../../core/json';
-import { Future, failureText, useFuture } from '../../core/future';
+import { Future } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import type { AppModule } from '../../models/AppModule';
 import { ApiService } from '../../services/ApiService';
 import { useHomeSheet } from '../../navigation';
-import { _ErrorState } from '../../ui/ErrorState';
-import { ModuleContent } from './ModuleContent';
+import { ModuleDataView } from './ModuleDataView';
 import { _ServicePicture } from '../../screens/home/ServicePicture';
 import './modules.css';
 
@@ -51,24 +50,10 @@ export function ModuleSheet(props: ModuleSheetProps) {
           <p className="module-sheet-description">{module.description}</p>
         </div>
       </header>
-      {state.content && <ModuleSheetContent module={module} content={state.content} onRetry={() => state.retry()} />}
+      {state.content && <ModuleDataView form="sheet" module={module} content={state.content} onRetry={() => state.retry()} />}
       <IonButton className="module-sheet-close" expand="block" fill="outline" onClick={() => sheet?.close()}>
         Tutup
       </IonButton>
     </div>
   );
-}
-
-function ModuleSheetContent({ module, content, onRetry }: { module: AppModule; content: Future<Json>; onRetry: () => void }) {
-  // A fresh snapshot per load: a retry shows the spinner again rather than the old error.
-  const snap = useFuture(content);
-  if (content.status === 'pending' || snap.waiting) {
-    return (
-      <div className="module-sheet-loading">
-        <IonSpinner name="circular" aria-label="Memuat" />
-      </div>
-    );
-  }
-  if (snap.hasError) return <_ErrorState form="sheet" message={failureText(snap.error)} onRetry={onRetry} />;
-  return <ModuleContent module={module} data={snap.data as Json} />;
 }

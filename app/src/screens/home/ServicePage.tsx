@@ -1,12 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { Json } from '../../core/json';
-import { Future, failureText, useFuture } from '../../core/future';
+import { Future } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import type { AppModule } from '../../models/AppModule';
 import { ApiService } from '../../services/ApiService';
-import { ModuleContent } from '../../features/modules/ModuleContent';
-import { _ErrorState } from '../../ui/ErrorState';
+import { ModuleDataView } from '../../features/modules/ModuleDataView';
 
 interface ServicePageProps {
   module: AppModule;
@@ -49,24 +48,12 @@ function ServicePageView(props: ServicePageProps) {
       <div className="service-page-body">
         <h1 className="service-page-title">{module.title}</h1>
         <p className="service-page-description">{module.description}</p>
-        <ServicePageContent module={module} content={state.content} onRetry={() => state.reload()} />
+        <ModuleDataView form="home" module={module} content={state.content} onRetry={() => state.reload()} />
       </div>
     </IonContent>
   );
 }
 
-function ServicePageContent({ module, content, onRetry }: { module: AppModule; content: Future<Json>; onRetry: () => void }) {
-  const snap = useFuture(content);
-  if (content.status === 'pending' || snap.waiting) {
-    return (
-      <div className="service-page-loading">
-        <IonSpinner name="circular" aria-label="Memuat" />
-      </div>
-    );
-  }
-  if (snap.hasError) return <_ErrorState form="home" message={failureText(snap.error)} onRetry={onRetry} />;
-  return <ModuleContent module={module} data={snap.data as Json} />;
-}
 
 // Hook rules look for upper-case component names; the house names are these.
 export const _ServicePage = ServicePageView;
