@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './types';
+import { DONATION } from '../../backend/src/testing/harness';
 
 const CLIENTS = 100;
 const SECONDS = 10;
@@ -110,18 +111,7 @@ export async function run(): Promise<BenchRow[]> {
         'POST',
         '/api/v1/donations/intents',
         { accept: 'application/json', 'content-type': 'application/json', 'x-device-id': `mobile-bench-${Math.floor(Math.random() * 1e9)}` },
-        JSON.stringify({
-          type: 'infak',
-          amount,
-          donorName: 'Hamba Allah',
-          donorNameMode: 'public',
-          donorIdentityMode: 'other',
-          donorEmail: null,
-          programSlug: null,
-          partnerSlug: null,
-          affiliateCode: null,
-          paymentMethod: 'bank_qr',
-        }),
+        JSON.stringify({ ...DONATION, amount, donorName: 'Hamba Allah' }),
       );
       const body = r.json as { data?: { publicId?: string; payableAmount?: number } };
       if (r.status !== 200 || !body.data?.publicId) return false;

@@ -1,35 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Store, useStore } from './store';
-import { pushBackEntry } from './backStack';
+import { useStore } from './store';
+import { LayerStack } from './layers';
 import './navigation.css';
 
-interface PageRoute {
-  id: number;
-  render: () => ReactNode;
-  pop: (result?: unknown) => void;
-  leaving: boolean;
-}
-
-const pages = new Store<PageRoute[]>([]);
-let nextId = 1;
+// Pages leave over 180 ms, the length of their slide-out.
+const pages = new LayerStack<() => ReactNode>(180);
 
 /** Pushes a page over everything shown; settles with the page's result when it is popped. */
 export function pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const pop = (result?: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      pages.set(pages.get().map((p) => (p.id === id ? { ...p, leaving: true } : p)));
-      // Let the slide-out play before the page is dropped.
-      setTimeout(() => pages.set(pages.get().filter((p) => p.id !== id)), 180);
-      resolve(result as T | undefined);
-    };
-    const unregister = pushBackEntry(() => pop());
-    pages.set([...pages.get(), { id, render, pop, leaving: false }]);
-  });
+  return pages.open<T>(render);
 }
 
 const PageContext = createContext<{ pop: (result?: unknown) => void } | null>(null);
@@ -42,12 +21,12 @@ export function usePageRoute(): { pop: (result?: unknown) => void } {
 }
 
 export function PageStackHost() {
-  const routes = useStore(pages);
+  const routes = useStore(pages.layers);
   return (
     <>
       {routes.map((r) => (
         <div key={r.id} className={r.leaving ? 'page-route leaving' : 'page-route'} data-testid="page-route">
-          <PageContext.Provider value={{ pop: r.pop }}>{r.render()}</PageContext.Provider>
+          <PageContext.Provider value={{ pop: r.close }}>{r.entry()}</PageContext.Provider>
         </div>
       ))}
     </>
@@ -56,5 +35,5 @@ export function PageStackHost() {
 
 /** Number of pages on the stack (for tests and the home screen). */
 export function pageCount(): number {
-  return pages.get().filter((p) => !p.leaving).length;
+  return pages.layers.get().filter((p) => !p.leaving).length;
 }

@@ -1,43 +1,22 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Store, useStore } from './store';
-import { pushBackEntry } from './backStack';
+import { LayerStack } from './layers';
 
 interface Overlay {
-  id: number;
   kind: 'sheet' | 'dialog';
   render: () => ReactNode;
-  close: (result?: unknown) => void;
-  leaving: boolean;
 }
 
-const overlays = new Store<Overlay[]>([]);
-let nextId = 1;
-
-function open<T>(kind: Overlay['kind'], render: () => ReactNode): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let done = false;
-    const close = (result?: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      overlays.set(overlays.get().map((o) => (o.id === id ? { ...o, leaving: true } : o)));
-      setTimeout(() => overlays.set(overlays.get().filter((o) => o.id !== id)), 160);
-      resolve(result as T | undefined);
-    };
-    const unregister = pushBackEntry(() => close());
-    overlays.set([...overlays.get(), { id, kind, render, close, leaving: false }]);
-  });
-}
+const overlays = new LayerStack<Overlay>(160);
 
 /** A modal bottom sheet over everything; settles with the result passed to `close`. */
 export function showModalSheet<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-  return open<T>('sheet', render);
+  return overlays.open<T>({ kind: 'sheet', render });
 }
 
 /** A modal dialog; settles with the result passed to `close`. */
 export function showDialog<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-  return open<T>('dialog', render);
+  return overlays.open<T>({ kind: 'dialog', render });
 }
 
 const OverlayContext = createContext<{ close: (result?: unknown) => void } | null>(null);
@@ -55,10 +34,11 @@ interface Snack {
   text: string;
 }
 const snack = new Store<Snack | null>(null);
+let nextSnackId = 1;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function showSnackBar(text: string, durationMs = 4000): void {
-  const id = nextId++;
+  const id = nextSnackId++;
   snack.set({ id, text });
   clearTimeout(snackTimer);
   snackTimer = setTimeout(() => {
@@ -77,14 +57,14 @@ function SnackBar() {
 }
 
 export function OverlayHost() {
-  const list = useStore(overlays);
+  const list = useStore(overlays.layers);
   return (
     <>
       {list.map((o) => (
-        <div key={o.id} className={`overlay overlay-${o.kind}${o.leaving ? ' leaving' : ''}`}>
+        <div key={o.id} className={`overlay overlay-${o.entry.kind}${o.leaving ? ' leaving' : ''}`}>
           <div className="overlay-scrim" onClick={() => o.close()} />
-          <div className={`overlay-panel overlay-panel-${o.kind}`} role="dialog" aria-modal="true">
-            <OverlayContext.Provider value={{ close: o.close }}>{o.render()}</OverlayContext.Provider>
+          <div className={`overlay-panel overlay-panel-${o.entry.kind}`} role="dialog" aria-modal="true">
+            <OverlayContext.Provider value={{ close: o.close }}>{o.entry.render()}</OverlayContext.Provider>
           </div>
         </div>
       ))}
