@@ -9,6 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // Separate folders let several runs share one checkout.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   use: {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,

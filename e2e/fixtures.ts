@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-'));
-      const server = await buildServer({ dataDir, appDir: 'dist/app', demo: false, logger: false });
+      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: false, logger: false });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;
       await use({ origin: `http://127.0.0.1:${port}` });
@@ -68,7 +69,26 @@ export class AppDriver {
     return this.page.getByRole('navigation', { name: 'Navigasi utama' }).getByRole('button', { name: label, exact: true });
   }
 
-  async screenshot(name: string): Promise<void> {
-    await this.page.screenshot({ path: `test-results/screens/${name}.png` });
+  async screenshot(name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+    await this.page.screenshot({ path: `${process.env.E2E_SCREENS_DIR ?? 'test-results/screens'}/${name}.png`, ...options });
   }
+
+  /** Fails on serious or critical accessibility violations in what is on screen now. */
+  async expectAccessible(label: string): Promise<void> {
+    const result = await new AxeBuilder({ page: this.page }).analyze();
+    const bad = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    expect(bad, `accessibility of ${label}`).toEqual([]);
+  }
+}
+
+/**
+ * Replaces the named device adapters with their in-memory twins before the app starts; the page
+ * then reads and drives them through `window.__rahayunaDevice` (see app/src/platform/testDevice.ts).
+ */
+export async function useMemoryDevice(page: Page, names: string[]): Promise<void> {
+  await page.addInitScript((list) => {
+    (window as unknown as { __rahayunaMemoryDevice: string[] }).__rahayunaMemoryDevice = list;
+  }, names);
 }

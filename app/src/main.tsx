@@ -7,5 +7,9 @@ import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
 import { RahayunaApp } from './RahayunaApp';
+import { installTestDevice } from './platform/testDevice';
+
+// Journeys may replace device parts the desktop browser lacks; the Android build never does.
+if (import.meta.env.MODE === 'reference') installTestDevice();
 
 createRoot(document.getElementById('root')!).render(<RahayunaApp />);

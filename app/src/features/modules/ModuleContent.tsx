@@ -1,27 +1,45 @@
+import { Component, type ReactNode } from 'react';
 import type { Json } from '../../core/json';
 import { asObject, rows } from '../../core/json';
 import type { AppModule } from '../../models/AppModule';
-import { QuranContent } from '../quran/QuranContent';
-import { WiridContent } from '../devotions/WiridContent';
-import { _Prayer } from '../prayer/Prayer';
-import { WorshipGuideContent } from '../guides/WorshipGuideContent';
-import { _DonationHub } from '../donation/DonationHub';
-import { ArticleVideoContent } from '../editorial/ArticleVideoContent';
-import { _ProgramBrowser } from '../donation/ProgramBrowser';
-import { _ZakatPartnerContent } from '../zakat/ZakatPartnerContent';
-import { _MemberProfile } from '../member/MemberProfile';
+import { lazyView } from '../../navigation/lazyView';
 import { _AffiliateCard, _Calendar, _Impact, _ReportsList } from './InfoViews';
 import { ComingSoon } from './ComingSoon';
+
+// Each service view is its own chunk: the module sheet only pays for the view it shows.
+const QuranContent = lazyView<object>(() => import('../quran/QuranContent'), 'QuranContent');
+const WiridContent = lazyView<{ data: Json }>(() => import('../devotions/WiridContent'), 'WiridContent');
+const Prayer = lazyView<{ data: ReturnType<typeof asObject> }>(() => import('../prayer/Prayer'), '_Prayer');
+const WorshipGuideContent = lazyView<{ data: Json }>(() => import('../guides/WorshipGuideContent'), 'WorshipGuideContent');
+const DonationHub = lazyView<{ programs: ReturnType<typeof rows>; blockKey: number }>(() => import('../donation/DonationHub'), '_DonationHub');
+const ArticleVideoContent = lazyView<{ mode: 'articles' | 'videos'; data: Json }>(
+  () => import('../editorial/ArticleVideoContent'),
+  'ArticleVideoContent',
+);
+const ProgramBrowser = lazyView<{ programs: ReturnType<typeof rows> }>(() => import('../donation/ProgramBrowser'), '_ProgramBrowser');
+const ZakatPartnerContent = lazyView<{ data: Json }>(() => import('../zakat/ZakatPartnerContent'), '_ZakatPartnerContent');
+const MemberProfile = lazyView<{ data: ReturnType<typeof asObject> }>(() => import('../member/MemberProfile'), '_MemberProfile');
 
 let blockKeys = 0;
 
 /** The view that a module's slug selects, given the module's loaded data. */
 export function ModuleContent({ module, data }: { module: AppModule; data: Json }) {
   try {
-    return dispatch(module.slug, data);
+    return <ViewBoundary>{dispatch(module.slug, data)}</ViewBoundary>;
   } catch {
     // Data of the wrong shape for its slug: say so quietly instead of a blank sheet.
     return <ComingSoon />;
+  }
+}
+
+/** A view that throws while drawing (data of a shape it cannot read) shows the quiet note too. */
+class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <ComingSoon /> : this.props.children;
   }
 }
 
@@ -32,11 +50,11 @@ function dispatch(slug: string, data: Json) {
     case 'wirid':
       return <WiridContent data={data} />;
     case 'prayer':
-      return <_Prayer data={asObject(data)} />;
+      return <Prayer data={asObject(data)} />;
     case 'tahlil':
       return <WorshipGuideContent data={data} />;
     case 'donation':
-      return <_DonationHub programs={rows(data)} blockKey={++blockKeys} />;
+      return <DonationHub programs={rows(data)} blockKey={++blockKeys} />;
     case 'articles':
       return <ArticleVideoContent mode="articles" data={data} />;
     case 'videos':
@@ -46,14 +64,14 @@ function dispatch(slug: string, data: Json) {
     case 'reports':
       return <_ReportsList rows={rows(data)} />;
     case 'programs':
-      return <_ProgramBrowser programs={rows(data)} />;
+      return <ProgramBrowser programs={rows(data)} />;
     case 'affiliate':
       return <_AffiliateCard data={asObject(data)} />;
     case 'calendar':
       return <_Calendar data={asObject(data)} />;
     case 'mitra-zakat':
-      return <_ZakatPartnerContent data={data} />;
+      return <ZakatPartnerContent data={data} />;
     default:
-      return <_MemberProfile data={asObject(data)} />;
+      return <MemberProfile data={asObject(data)} />;
   }
 }

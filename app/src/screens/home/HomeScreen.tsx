@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, book, homeOutline, home, newspaperOutline, newspaper, settingsOutline, settings } from 'ionicons/icons';
 import type { Json } from '../../core/json';
@@ -7,8 +7,8 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { builtInModules } from '../../models/AppModule';
 import { ApiService } from '../../services/ApiService';
 import { platform } from '../../platform';
-import { HomeSheetHost, _closeHomeSheet, pushPage } from '../../navigation';
-import { DonationHubPage } from '../../features/donation/DonationHub';
+import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
+import { openDonationHub } from '../../navigation/routes';
 import { _Home, type HomeLoads } from './Home';
 import { _ServicePage } from './ServicePage';
 import { _Logo, _SalviraWordmark } from './Brand';
@@ -42,7 +42,7 @@ export class _HomeScreenState extends ViewState<object> {
   select(index: number): void {
     _closeHomeSheet();
     if (index === 2) {
-      void pushPage(() => createElement(DonationHubPage));
+      void openDonationHub();
       return;
     }
     this.setState(() => (this.selected = index));
