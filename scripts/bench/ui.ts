@@ -16,9 +16,10 @@ function median(xs: number[]): number {
 
 /** Home first frame and search keystroke latency in Chromium at 412×915 with the CPU slowed 4×. */
 export async function run(): Promise<BenchRow[]> {
-  if (!existsSync('dist/app/index.html')) throw new Error('dist/app belum ada: jalankan dulu `npm run build`');
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
   const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir: 'dist/app', demo: false, logger: false });
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
