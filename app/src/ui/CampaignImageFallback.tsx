@@ -1,0 +1,4 @@
+/** The picture placeholder of a program or campaign without a usable image. */
+export function _CampaignImageFallback() {
+  return <div className="campaign-image-fallback" aria-hidden="true" />;
+}
