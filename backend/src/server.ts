@@ -12,6 +12,7 @@ import { ApiError, MESSAGES } from './lib/errors.ts';
 import { requestOrigin } from './lib/http.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devotionRoutes } from './routes/devotions.ts';
+import { demoMemberRoutes } from './routes/demoMembers.ts';
 import { donationRoutes } from './routes/donations.ts';
 import { memberRoutes } from './routes/members.ts';
 import { prayerRoutes } from './routes/prayer.ts';
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await prayerRoutes(api, ctx);
       await donationRoutes(api, ctx);
       await memberRoutes(api, ctx);
+      await demoMemberRoutes(api, ctx);
       await devotionRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
