@@ -1,5 +1,281 @@
-import { ComingSoon } from '../modules/ComingSoon';
+import { memo, useMemo } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { book, bookOutline, bookmark, close, ellipsisVertical, gridOutline, informationCircleOutline, search } from 'ionicons/icons';
+import { Future, useFuture } from '../../core/future';
+import { ViewState, useViewState } from '../../core/viewState';
+import { pushPage } from '../../navigation/PageStack';
+import { openMushaf } from '../../navigation/routes';
+import { platform } from '../../platform';
+import { PopupMenu } from './PopupMenu';
+import { _QuranAbout } from './QuranAbout';
+import { _QuranReader } from './QuranReader';
+import { QuranJuzMetadata, startPageForSurah } from './quranNavigationMetadata';
+import {
+  BOOKMARKS_KEY,
+  INDEX_ASSET,
+  LAST_SURAH_KEY,
+  _SurahSummary,
+  _surahCards,
+  parseIndex,
+  queryOf,
+  readAsset,
+  type QuranMode,
+} from './quranData';
+import './Quran.css';
 
-export function QuranContent() {
-  return <ComingSoon />;
+export class _QuranContentState extends ViewState<object> {
+  _library!: Future<_SurahSummary[]>;
+  searchText = '';
+  bookmarked = new Set<number>();
+  lastSurah: number | undefined;
+  mode: QuranMode = 'surah';
+
+  initState(): void {
+    this._library = Future.of(() => this._loadLibrary());
+  }
+
+  async _loadLibrary(): Promise<_SurahSummary[]> {
+    const text = await readAsset(INDEX_ASSET);
+    const prefs = platform.preferences;
+    const stored = (await prefs.getStringList(BOOKMARKS_KEY)) ?? [];
+    // An entry that is not a decimal number is skipped: one bad value must not lock the library.
+    this.bookmarked = new Set(stored.filter((s) => /^\d+$/.test(s)).map(Number));
+    this.lastSurah = await prefs.getInt(LAST_SURAH_KEY);
+    return parseIndex(text);
+  }
+
+  setSearch(text: string): void {
+    this.setState(() => (this.searchText = text));
+  }
+
+  setMode(mode: QuranMode): void {
+    this.setState(() => (this.mode = mode));
+  }
+
+  async _toggleBookmark(number: number): Promise<void> {
+    this.setState(() => {
+      // A new set each time, so memoised cards see the change.
+      const next = new Set(this.bookmarked);
+      if (!next.delete(number)) next.add(number);
+      this.bookmarked = next;
+    });
+    await platform.preferences.setStringList(BOOKMARKS_KEY, [...this.bookmarked].map(String)).catch(() => undefined);
+  }
+
+  private async rememberSurah(number: number): Promise<boolean> {
+    await platform.preferences.setInt(LAST_SURAH_KEY, number).catch(() => undefined);
+    if (!this.mounted) return false;
+    this.setState(() => (this.lastSurah = number));
+    return true;
+  }
+
+  async _openVerseReader(surah: _SurahSummary): Promise<void> {
+    if (!(await this.rememberSurah(surah.number))) return;
+    const bookmarked = this.bookmarked.has(surah.number);
+    await pushPage(() => <_QuranReader surah={surah} bookmarked={bookmarked} onToggleBookmark={() => this._toggleBookmark(surah.number)} />);
+  }
+
+  async _openMushaf(surah: _SurahSummary): Promise<void> {
+    if (!(await this.rememberSurah(surah.number))) return;
+    await openMushaf({ openingPage: startPageForSurah(surah.number) });
+  }
+
+  async _openMushafPage(page?: number): Promise<void> {
+    await openMushaf(page === undefined ? {} : { openingPage: page });
+  }
+}
+
+const modes: { value: QuranMode; label: string; icon: string }[] = [
+  { value: 'surah', label: 'Surah', icon: bookOutline },
+  { value: 'juz', label: 'Juz', icon: gridOutline },
+  { value: 'bookmark', label: 'Penanda', icon: bookmark },
+];
+
+function QuranContentView() {
+  const state = useViewState(() => new _QuranContentState(), {});
+  const library = useFuture(state._library);
+  if (!library.hasData) {
+    return (
+      <div className="quran-loading">
+        <IonSpinner name="circular" aria-label="Memuat" />
+      </div>
+    );
+  }
+  return (
+    <div className="quran-library">
+      <header className="quran-header">
+        <div className="quran-header-row">
+          <div className="quran-header-titles">
+            <h2 className="quran-header-title">Al-Qur’an Digital</h2>
+            <p className="quran-header-line">114 surah · terjemahan Indonesia · audio</p>
+          </div>
+          <button type="button" className="quran-tonal-button" aria-label="Lanjutkan Mushaf" title="Lanjutkan Mushaf" onClick={() => void state._openMushafPage()}>
+            <IonIcon icon={book} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="quran-tonal-button"
+            aria-label="Sumber dan lisensi"
+            title="Sumber dan lisensi"
+            onClick={() => void pushPage(() => <_QuranAbout />)}
+          >
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="quran-search">
+          <IonIcon icon={search} aria-hidden="true" className="quran-search-icon" />
+          <input
+            type="search"
+            className="quran-search-input"
+            placeholder="Cari nama, arti, atau nomor surah"
+            aria-label="Cari nama, arti, atau nomor surah"
+            value={state.searchText}
+            onChange={(e) => state.setSearch(e.target.value)}
+          />
+          {state.searchText !== '' && (
+            <button type="button" className="icon-button quran-search-clear" aria-label="Hapus pencarian" onClick={() => state.setSearch('')}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      </header>
+      <div className="quran-modes" role="radiogroup" aria-label="Tampilan">
+        {modes.map((m) => (
+          <button
+            key={m.value}
+            type="button"
+            role="radio"
+            aria-checked={state.mode === m.value}
+            className={state.mode === m.value ? 'quran-mode selected' : 'quran-mode'}
+            onClick={() => state.setMode(m.value)}
+          >
+            <IonIcon icon={m.icon} aria-hidden="true" />
+            {m.label}
+          </button>
+        ))}
+      </div>
+      <QuranBody state={state} surahs={library.data!} />
+    </div>
+  );
+}
+
+export const QuranContent = QuranContentView;
+
+function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _SurahSummary[] }) {
+  const { mode, bookmarked, lastSurah } = state;
+  const query = queryOf(state.searchText);
+  const entries = useMemo(() => (mode === 'juz' ? [] : _surahCards(surahs, query, mode, bookmarked)), [surahs, query, mode, bookmarked]);
+  if (mode === 'juz') {
+    return (
+      <ul className="quran-list" aria-label="Daftar juz">
+        {QuranJuzMetadata.map((j) => (
+          <li key={j.juz}>
+            <_JuzCard juz={j} onOpen={state} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (entries.length === 0) return <_EmptyQuran />;
+  return (
+    <ul className="quran-list" aria-label="Daftar surah">
+      {entries.map((e) =>
+        e.kind === 'divider' ? (
+          <li key={`juz-${e.juz}`}>
+            <_JuzDivider juz={e.juz} page={e.page} />
+          </li>
+        ) : (
+          <li key={e.surah.number}>
+            <_SurahCard surah={e.surah} bookmarked={bookmarked.has(e.surah.number)} lastRead={lastSurah === e.surah.number} actions={state} />
+          </li>
+        ),
+      )}
+    </ul>
+  );
+}
+
+type SurahActions = Pick<_QuranContentState, '_openMushaf' | '_openVerseReader' | '_toggleBookmark'>;
+
+export const _SurahCard = memo(function SurahCard({
+  surah,
+  bookmarked,
+  lastRead,
+  actions,
+}: {
+  surah: _SurahSummary;
+  bookmarked: boolean;
+  lastRead: boolean;
+  actions: SurahActions;
+}) {
+  const title = `Surat ${surah.name} (${surah.meaning})`;
+  return (
+    <div className="quran-card quran-surah-card">
+      <button type="button" className="quran-card-main" onClick={() => void actions._openMushaf(surah)}>
+        <span className="quran-badge" aria-hidden="true">
+          {surah.number}
+        </span>
+        <span className="quran-card-texts">
+          <span className="quran-card-title">{title}</span>
+          <span className="quran-card-line">{`${surah.revelationLabel} · ${surah.verseCount} ayat`}</span>
+          <span className="quran-card-arabic-row">
+            <span className="quran-arabic quran-card-arabic" lang="ar" dir="rtl">
+              {surah.arabicName}
+            </span>
+            {lastRead && <span className="quran-last-tag">TERAKHIR</span>}
+          </span>
+        </span>
+      </button>
+      <div className="quran-card-side">
+        <span className="quran-card-page" aria-label={`Halaman ${startPageForSurah(surah.number)}`}>
+          {startPageForSurah(surah.number)}
+        </span>
+        <PopupMenu
+          label="Pilihan surah"
+          className={bookmarked ? 'icon-button quran-card-menu bookmarked' : 'icon-button quran-card-menu'}
+          icon={<IonIcon icon={bookmarked ? bookmark : ellipsisVertical} aria-hidden="true" />}
+          entries={[
+            { value: 'reader', label: 'Ayat & terjemahan' },
+            { value: 'bookmark', label: bookmarked ? 'Hapus penanda' : 'Tambah penanda' },
+          ]}
+          onSelect={(v) => void (v === 'reader' ? actions._openVerseReader(surah) : actions._toggleBookmark(surah.number))}
+        />
+      </div>
+    </div>
+  );
+});
+
+export function _JuzCard({ juz, onOpen }: { juz: QuranJuzMetadata; onOpen: Pick<_QuranContentState, '_openMushafPage'> }) {
+  return (
+    <button type="button" className="quran-card quran-juz-card" onClick={() => void onOpen._openMushafPage(juz.startPage)}>
+      <span className="quran-badge" aria-hidden="true">
+        {juz.juz}
+      </span>
+      <span className="quran-card-texts">
+        <span className="quran-card-title">{`Juz ${juz.juz}`}</span>
+        <span className="quran-card-line quran-two-lines">{`${juz.startLabel} - ${juz.endLabel}`}</span>
+      </span>
+      <span className="quran-juz-pages">
+        <span className="quran-juz-range">{`${juz.startPage}-${juz.endPage}`}</span>
+        <span className="quran-juz-word">halaman</span>
+      </span>
+    </button>
+  );
+}
+
+export function _JuzDivider({ juz, page }: { juz: number; page: number }) {
+  return (
+    <div className="quran-juz-divider">
+      <span>{`Juz ${juz}`}</span>
+      <span>{`Halaman ${page}`}</span>
+    </div>
+  );
+}
+
+function _EmptyQuran() {
+  return (
+    <div className="quran-card quran-empty">
+      <IonIcon icon={bookOutline} aria-hidden="true" />
+      <p>Belum ada surah pada bagian ini.</p>
+    </div>
+  );
 }

@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { bookOutline } from 'ionicons/icons';
+import { config } from '../../config';
+import { AppPage } from '../../navigation/AppPage';
+
+/** A jsDelivr GitHub address names its repository; anything else is shown as it is. */
+export function repositoryOf(cdnBase: string): string {
+  const m = /^https:\/\/cdn\.jsdelivr\.net\/gh\/([^/@]+)\/([^/@]+)/.exec(cdnBase);
+  return m ? `https://github.com/${m[1]}/${m[2]}` : cdnBase;
+}
+
+const reciters: Record<string, string> = {
+  'ar.alafasy': 'Syekh Mishary Rashid Alafasy',
+};
+
+function _Source({ label, title, description, link }: { label: string; title: string; description: string; link: string }) {
+  return (
+    <section className="quran-source">
+      <p className="quran-source-label">{label}</p>
+      <h3 className="quran-source-title">{title}</h3>
+      <p className="quran-source-description">{description}</p>
+      <p className="quran-source-link">{link}</p>
+    </section>
+  );
+}
+
+export function _QuranAbout() {
+  const reciter = reciters[config.reciterEdition] ?? config.reciterEdition;
+  return (
+    <AppPage title="Tentang Al-Qur’an">
+      <div className="quran-about">
+        <IonIcon className="quran-about-icon" icon={bookOutline} aria-hidden="true" />
+        <h2 className="quran-about-title">Al-Qur’an RAHAYUNA</h2>
+        <p className="quran-about-text">Pembaca Al-Qur’an gratis tanpa iklan untuk mendukung ibadah dan literasi umat.</p>
+        <_Source
+          label="TEKS & TERJEMAHAN INDONESIA"
+          title="quran-json 3.1.2 oleh Risan Bagja Pradana (CC BY-SA 4.0)"
+          description="114 surah dengan sumber terjemahan Kementerian Agama Republik Indonesia."
+          link="https://github.com/risan/quran-json"
+        />
+        <_Source
+          label="HALAMAN MUSHAF POJOK"
+          title="Mushaf Madinah riwayat Hafs, karya Kompleks Percetakan Al-Qur’an Raja Fahd"
+          description="604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya."
+          link={repositoryOf(config.mushafCdnBase)}
+        />
+        <_Source
+          label="AUDIO"
+          title={`Murattal ${reciter}`}
+          description="Audio murattal satu surah penuh (128 kbit/s) diputar langsung dari CDN audio publik, sehingga memerlukan koneksi internet."
+          link={config.audioCdnBase}
+        />
+        <_Source
+          label="HURUF ARAB"
+          title="Noto Naskh Arabic (SIL Open Font License 1.1)"
+          description="Huruf Arab untuk teks ayat, dibawa di dalam aplikasi sehingga tampil tanpa internet."
+          link="https://github.com/notofonts/arabic"
+        />
+      </div>
+    </AppPage>
+  );
+}
