@@ -5,6 +5,8 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   request: () => import('./request'),
   backend: () => import('./backend'),
   ui: () => import('./ui'),
+  startup: () => import('./startup'),
+  richtext: () => import('./richtext'),
 };
 
 const only = process.argv.slice(2);
