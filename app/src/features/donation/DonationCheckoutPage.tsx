@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
 import { AppPage } from '../../navigation/AppPage';
-import { ComingSoon } from '../modules/ComingSoon';
+import { _DonationForm } from './DonationForm';
 
 export interface DonationCheckoutProps {
   title: string;
@@ -12,10 +12,10 @@ export interface DonationCheckoutProps {
 }
 
 /** The one entry into a donation: the form, the member check, registration and the receipt. */
-export function DonationCheckoutPage({ title }: DonationCheckoutProps) {
+export function DonationCheckoutPage({ title, ...form }: DonationCheckoutProps) {
   return (
     <AppPage title={title}>
-      <ComingSoon />
+      <_DonationForm {...form} />
     </AppPage>
   );
 }

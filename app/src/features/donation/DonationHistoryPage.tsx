@@ -1,10 +1,71 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, timeOutline } from 'ionicons/icons';
+import type { JsonObject } from '../../core/json';
+import { num, text, textOf } from '../../core/json';
+import { Future, useFuture } from '../../core/future';
+import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
-import { ComingSoon } from '../modules/ComingSoon';
+import { ApiService } from '../../services/ApiService';
+import { _homeRupiah } from '../../ui/rupiah';
+import './donation.css';
 
-export function _DonationHistoryPage() {
-  return (
-    <AppPage title="Riwayat Donasi">
-      <ComingSoon />
-    </AppPage>
-  );
+/** One history row's texts; "paid" is matched exactly, as the backend writes it. */
+export function historyRow(record: JsonObject) {
+  const status = textOf(record.status) ?? 'pending';
+  return {
+    paid: status === 'paid',
+    title: _homeRupiah(num(record.amount)),
+    subtitle: `${(textOf(record.type) ?? 'DONASI').toUpperCase()} · ${text(record.publicId)}`,
+    status: status.toUpperCase(),
+  };
 }
+
+export class _DonationHistoryPageState extends ViewState<object> {
+  history!: Future<JsonObject[]>;
+  newApi = () => new ApiService();
+
+  initState(): void {
+    this.history = Future.of(() => this.newApi().donationHistory());
+  }
+}
+
+function DonationHistoryPageView(props: object) {
+  const state = useViewState(() => new _DonationHistoryPageState(), props);
+  const history = state.history;
+  useFuture(history);
+  let body;
+  if (!history || history.status === 'pending') {
+    body = (
+      <div className="donation-center">
+        <IonSpinner name="circular" aria-label="Memuat" />
+      </div>
+    );
+  } else if (history.status === 'failed') {
+    body = <p className="donation-center">Riwayat belum dapat dimuat.</p>;
+  } else if ((history.value ?? []).length === 0) {
+    body = <p className="donation-center">Belum ada transaksi donasi.</p>;
+  } else {
+    body = (
+      <ul className="donation-history">
+        {history.value!.map((record, i) => {
+          const row = historyRow(record);
+          return (
+            <li key={`${text(record.publicId)}-${i}`} className="donation-history-card">
+              <span className={row.paid ? 'donation-history-badge paid' : 'donation-history-badge'}>
+                <IonIcon icon={row.paid ? checkmark : timeOutline} role="img" aria-label={row.paid ? 'Lunas' : 'Menunggu pembayaran'} />
+              </span>
+              <span className="donation-history-texts">
+                <span className="donation-history-title">{row.title}</span>
+                <span className="donation-history-subtitle">{row.subtitle}</span>
+              </span>
+              <span className="donation-history-status">{row.status}</span>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+  return <AppPage title="Riwayat Donasi">{body}</AppPage>;
+}
+
+export const _DonationHistoryPage = DonationHistoryPageView;
