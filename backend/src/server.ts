@@ -14,6 +14,7 @@ import { contentRoutes } from './routes/content.ts';
 import { devotionRoutes } from './routes/devotions.ts';
 import { demoMemberRoutes } from './routes/demoMembers.ts';
 import { donationRoutes } from './routes/donations.ts';
+import { demoDonationRoutes } from './routes/demoDonations.ts';
 import { memberRoutes } from './routes/members.ts';
 import { prayerRoutes } from './routes/prayer.ts';
 import { DEFAULT_DEMO_MEMBER_PASSWORD } from './settings.ts';
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await contentRoutes(api, ctx);
       await prayerRoutes(api, ctx);
       await donationRoutes(api, ctx);
+      await demoDonationRoutes(api, ctx);
       await memberRoutes(api, ctx);
       await demoMemberRoutes(api, ctx);
       await devotionRoutes(api, ctx);

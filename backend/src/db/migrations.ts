@@ -127,6 +127,8 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // a donation made through a zakat partner keeps the partner's name as it was at the time
+  `ALTER TABLE donation_intents ADD COLUMN partner_name TEXT;`,
 ];
 
 export function migrate(db: Database.Database): void {

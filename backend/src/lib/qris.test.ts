@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { crc16CcittFalse } from './crc.ts';
 import { parseTlv, qrisPayload, qrisPng } from './qris.ts';
@@ -28,8 +30,13 @@ describe('QRIS payload', () => {
     for (const bad of [0, -5, 10.5, Number.NaN]) expect(() => qrisPayload(bad, 'X')).toThrow();
   });
 
-  it('draws a PNG picture', async () => {
-    const png = await qrisPng(qrisPayload(10001, 'A'));
+  it('draws a PNG picture that a QR reader decodes back to the payload', async () => {
+    const payload = qrisPayload(25417, 'RZ-20260817-AB12CD34');
+    const png = await qrisPng(payload);
     expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    const image = PNG.sync.read(png);
+    const decoded = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+    expect(decoded?.data).toBe(payload);
+    expect(parseTlv(decoded!.data).get('54')).toBe('25417');
   });
 });

@@ -8,7 +8,7 @@ type Intent = Record<string, unknown> & { publicId: string; payableAmount: numbe
 
 let b: Backend;
 let programs: { slug: string; partnerSlug: string | null }[];
-let partners: { slug: string }[];
+let partners: { slug: string; name: string }[];
 
 beforeAll(async () => {
   b = await startBackend();
@@ -95,7 +95,19 @@ describe('donation intents', () => {
       body: { ...DONATION, type: 'zakat', programSlug: partnerProgram.slug, partnerSlug: partners[0].slug, affiliateCode: ' rz-af17jkt1 ' },
     });
     expect(r.status).toBe(200);
-    expect(r.body.data).toMatchObject({ partnerSlug: partners[0].slug, affiliateCode: 'RZ-AF17JKT1' });
+    expect(r.body.data).toMatchObject({ partnerSlug: partners[0].slug, partnerName: partners[0].name, affiliateCode: 'RZ-AF17JKT1' });
+    // the partner's name is kept on the record as it was when the zakat was given
+    const stored = b.db.prepare('SELECT partner_slug, partner_name FROM donation_intents WHERE public_id = ?').get(r.body.data!.publicId);
+    expect(stored).toEqual({ partner_slug: partners[0].slug, partner_name: partners[0].name });
+    expect(partners[0].name).toEqual(expect.stringMatching(/\S/));
+  });
+
+  it('refuses an unknown partner in Indonesian and stores nothing', async () => {
+    const before = b.count('donation_intents');
+    const r = await b.call('/donations/intents', { body: { ...DONATION, type: 'zakat', partnerSlug: 'mitra-tidak-dikenal' } });
+    expect(r.status).toBe(422);
+    expect(r.body.error?.message).toBe('Mitra zakat tidak ditemukan.');
+    expect(b.count('donation_intents')).toBe(before);
   });
 
   it('lets "Hamba Allah" go without a name and shows that name', async () => {

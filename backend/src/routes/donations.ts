@@ -27,6 +27,7 @@ interface IntentRow {
   donor_name_mode: string;
   program_slug: string | null;
   partner_slug: string | null;
+  partner_name: string | null;
   affiliate_code: string | null;
   payment_method: string;
   status: string;
@@ -87,7 +88,7 @@ const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
 export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
   const programBySlug = ctx.stmt('SELECT doc FROM programs WHERE slug = ?').pluck();
-  const partnerExists = ctx.stmt('SELECT 1 FROM zakat_partners WHERE slug = ?').pluck();
+  const partnerDoc = ctx.stmt('SELECT doc FROM zakat_partners WHERE slug = ?').pluck();
   const affiliateExists = ctx.stmt('SELECT 1 FROM affiliates WHERE code = ?').pluck();
   const takenPayable = db
     .prepare("SELECT payable_amount FROM donation_intents WHERE status = 'pending' AND expires_at > ? AND payable_amount BETWEEN ? AND ?")
@@ -95,10 +96,10 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   const publicIdTaken = ctx.stmt('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
   const insert = ctx.stmt(
     `INSERT INTO donation_intents (public_id, device_id, member_id, type, amount, unique_code, payable_amount, donor_name,
-       donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, affiliate_code, payment_method,
+       donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, partner_name, affiliate_code, payment_method,
        status, qris_payload, email_requested, created_at, expires_at)
      VALUES (@publicId, @deviceId, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
-       @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @affiliateCode, @paymentMethod, 'pending', @qris,
+       @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @partnerName, @affiliateCode, @paymentMethod, 'pending', @qris,
        @emailRequested, @createdAt, @expiresAt)`,
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
@@ -145,6 +146,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       programSlug: row.program_slug,
       programName: programName || null,
       partnerSlug: row.partner_slug,
+      partnerName: row.partner_name,
       affiliateCode: row.affiliate_code,
       createdAt: new Date(row.created_at).toISOString(),
       expiresAt: new Date(row.expires_at).toISOString(),
@@ -196,7 +198,9 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
     if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
     const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
-    if (partnerSlug !== null && !partnerExists.get(partnerSlug)) fail(422, 'Mitra zakat tidak ditemukan.');
+    const partnerJson = partnerSlug === null ? undefined : (partnerDoc.get(partnerSlug) as string | undefined);
+    if (partnerSlug !== null && partnerJson === undefined) fail(422, 'Mitra zakat tidak ditemukan.');
+    const partnerName = partnerJson === undefined ? null : str((JSON.parse(partnerJson) as { name?: unknown }).name) || null;
     const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
     if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
     const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
@@ -223,6 +227,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         donorEmail,
         programSlug,
         partnerSlug,
+        partnerName,
         affiliateCode,
         paymentMethod,
         qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId, merchantOf(config)) : null,
