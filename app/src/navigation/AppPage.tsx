@@ -10,7 +10,7 @@ export function AppPage({ title, children, actions }: { title: ReactNode; childr
     <div className="app-page">
       <header className="app-page-bar">
         <button type="button" className="icon-button" aria-label="Kembali" onClick={() => route.pop()}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="app-page-title">{title}</h1>
         {actions}
