@@ -52,6 +52,19 @@ export const homeSlides = [
     imageUrl: mediaUrl('slide-maulid.svg'),
     targetUrl: 'https://salvira.or.id/layanan/articles?article=meneladani-akhlak-nabi-di-bulan-maulid',
   },
+  // Slides still waiting for their picture in the CMS: the app leaves them out.
+  {
+    id: 'slide-relawan',
+    caption: 'Bergabung menjadi relawan tanggap bencana SALVIRA.',
+    imageUrl: '',
+    targetUrl: 'https://salvira.or.id/relawan',
+  },
+  {
+    id: 'slide-laporan-tahunan',
+    caption: 'Laporan tahunan 2025 kini dapat diunduh.',
+    imageUrl: '   ',
+    targetUrl: null,
+  },
 ];
 
 export const calendar = {
@@ -78,6 +91,10 @@ export const articles = [
       'Zakat mal adalah zakat atas harta yang dimiliki seorang muslim, seperti tabungan, emas, dan hasil usaha, yang telah mencapai nisab dan haul.\n\n' +
       'Nisab zakat mal setara dengan 85 gram emas. Jika harga emas Antam hari ini Rp1.987.000 per gram, maka nisabnya sekitar Rp168.895.000.\n\n' +
       'Langkah menghitung: jumlahkan seluruh harta tersimpan, kurangi utang yang jatuh tempo, lalu bandingkan hasilnya dengan nisab. Bila mencapai nisab, zakatnya 2,5 persen dari harta bersih tersebut.\n\n' +
+      'Contoh: Ibu Ratna memiliki tabungan Rp150.000.000, emas perhiasan simpanan senilai Rp40.000.000, dan piutang lancar Rp10.000.000, sementara utang jatuh temponya Rp12.000.000. Harta bersihnya Rp188.000.000, di atas nisab, sehingga zakatnya 2,5 persen atau Rp4.700.000.\n\n' +
+      'Perhiasan yang dipakai sehari-hari dalam batas wajar tidak termasuk harta yang dizakati menurut banyak ulama, sedangkan emas yang disimpan sebagai tabungan atau investasi tetap dihitung. Bila ragu, konsultasikan dengan amil zakat agar perhitungan sesuai dengan kondisi Anda.\n\n' +
+      'Haul dihitung dengan kalender hijriah. Banyak keluarga memilih satu tanggal tetap, misalnya setiap awal Ramadan, sebagai hari menghitung seluruh harta agar lebih mudah diingat dan tidak terlewat.\n\n' +
+      'Zakat mal disalurkan kepada delapan golongan penerima (asnaf) sebagaimana disebut dalam Surah At-Taubah ayat 60, di antaranya fakir, miskin, amil, mualaf, dan orang yang berutang. Melalui lembaga amil resmi, penyaluran tercatat dan dilaporkan secara terbuka.\n\n' +
       'Gunakan Kalkulator Zakat di aplikasi RAHAYUNA untuk menghitung dengan harga emas terbaru, lalu tunaikan langsung melalui menu Zakat Mal.',
     imageUrl: mediaUrl('article-zakat-mal.svg'),
   },
@@ -104,6 +121,9 @@ export const articles = [
     content:
       'Pagi itu, warga Dusun Oeleu berkumpul di sekitar tandon baru. Ketika keran dibuka dan air mengalir deras, tangis haru pecah.\n\n' +
       'Selama bertahun-tahun, Mama Yuliana dan anak-anaknya berjalan tiga kilometer setiap pagi untuk mengambil air dari mata air di lembah. Kini air bersih tersedia hanya beberapa langkah dari rumah.\n\n' +
+      'Pengeboran berlangsung tiga pekan. Tim teknis menembus lapisan batu kapur hingga kedalaman 86 meter sebelum menemukan sumber air yang cukup untuk 140 kepala keluarga. Warga bergotong royong menyiapkan jalur pipa sepanjang 600 meter ke tiga titik keran umum.\n\n' +
+      'Kepala dusun, Bapak Markus Tefa, menuturkan bahwa anak-anak kini bisa berangkat sekolah tepat waktu. Dulu mereka harus ikut mengantre di mata air sejak subuh. Kebun sayur di pekarangan pun mulai tumbuh lagi karena air cukup untuk menyiram.\n\n' +
+      'Untuk menjaga sumur tetap berfungsi, warga membentuk kelompok pengelola air yang memungut iuran kecil setiap bulan bagi perawatan pompa tenaga surya. SALVIRA mendampingi kelompok ini selama satu tahun pertama.\n\n' +
       'Program Sedekah Air Bersih masih membangun satu titik sumur lagi untuk dusun tetangga. Terima kasih kepada seluruh donatur yang telah menjadi jalan kebaikan ini.',
     imageUrl: mediaUrl('article-air-bersih.svg'),
   },
@@ -162,6 +182,8 @@ export const videos = [
   video('dY3zP6fQa1M', 'Wisuda Santri Tahfidz Penerima Beasiswa SALVIRA', '2026-03-08T15:00:00+07:00', '12:03', false),
   video('Ks9Vb2Lr7Tu', 'Cara Membayar Zakat Lewat Aplikasi RAHAYUNA', '2026-02-20T10:00:00+07:00', '3:27'),
   video('Wm5Ee8Gx4Jh', 'Al-Ma’tsurat Pagi: Zikir Bersama Jamaah SALVIRA', '2026-01-17T05:30:00+07:00', '21:50'),
+  // An older upload whose CMS record never got a link: the app builds the watch link from the id.
+  (({ youtubeUrl: _, ...rest }) => rest)(video('Pz8Nc3Yt6Qa', 'Profil SALVIRA: Sepuluh Tahun Melayani Umat', '2025-11-02T09:00:00+07:00', '8:14')),
 ];
 
 export const impact = {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { fail } from '../lib/errors.ts';
 import { queryValue, sendData } from '../lib/http.ts';
+import { monthlyAgenda } from '../content/agenda.ts';
 
 // Read-only content, served straight from the stored JSON documents.
 
@@ -43,6 +44,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     const match = /^(\d{4})-(\d{2})$/.exec(month);
     if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) fail(422, 'Bulan kalender tidak valid.');
     const doc = calendar.get(month) as string | undefined;
-    return sendData(request, reply, doc ?? JSON.stringify({ month, events: [] }));
+    // Months without a seeded agenda get the recurring one, on that month's real weekdays.
+    return sendData(request, reply, doc ?? JSON.stringify(monthlyAgenda(month)));
   });
 }
