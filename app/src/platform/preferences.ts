@@ -1,5 +1,6 @@
 // Key-value preferences: whole numbers, texts and text lists. Everything is kept as text in the
 // plugin's store, so a value read with the wrong getter comes back absent rather than mistyped.
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
 export interface PreferencesStore {
   getInt(key: string): Promise<number | undefined>;
@@ -61,8 +62,12 @@ abstract class TextPreferences implements PreferencesStore {
 /** `@capacitor/preferences` (SharedPreferences on Android, localStorage on the web). */
 export class CapacitorPreferences extends TextPreferences {
   // Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.
-  private plugin() {
-    return import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences }));
+  // Kept once loaded: a later write then reaches the plugin within the caller's own task, before the
+  // next frame, instead of waiting for a module import (a counter press must survive the app dying).
+  private loaded: { plugin: PreferencesPlugin } | undefined;
+  private async plugin() {
+    if (!this.loaded) this.loaded = { plugin: (await import('@capacitor/preferences')).Preferences };
+    return this.loaded;
   }
   protected async read(key: string) {
     const { value } = await (await this.plugin()).plugin.get({ key });

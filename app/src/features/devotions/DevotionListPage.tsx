@@ -1,0 +1,103 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { Future, useFuture } from '../../core/future';
+import { text, textOf, type JsonObject } from '../../core/json';
+import { ViewState, useViewState } from '../../core/viewState';
+import { AppPage } from '../../navigation/AppPage';
+import { ApiService } from '../../services/ApiService';
+import { countText } from './devotionModel';
+import { _DevotionReadingCard, _EmptyCard, _SourceCard } from './DevotionReadingCard';
+import './devotions.css';
+
+/** Either a category (favourites false) or the saved readings (no category, favourites true). */
+interface DevotionListProps {
+  category?: JsonObject;
+  favorites: boolean;
+}
+
+export class _DevotionListPageState extends ViewState<DevotionListProps> {
+  request!: Future<JsonObject[]>;
+  /** Where the readings come from; tests point it at their own server. */
+  api: () => ApiService = () => new ApiService();
+
+  initState(): void {
+    this.request = this.load();
+  }
+
+  private load(): Future<JsonObject[]> {
+    const { category, favorites } = this.props;
+    const slug = category ? textOf(category.slug) : undefined;
+    return Future.of(() => this.api().devotions({ category: slug, favorites }));
+  }
+
+  /** Asks again and shows the spinner until the new answer; stable, so reading cards stay memoised. */
+  readonly reload = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.request = this.load()));
+  };
+}
+
+function ListBody({ state, category }: { state: _DevotionListPageState; category?: JsonObject }) {
+  const request = state.request;
+  useFuture(request);
+  if (request.status === 'pending') {
+    return (
+      <div className="devotion-centre">
+        <IonSpinner name="circular" aria-label="Memuat bacaan" />
+      </div>
+    );
+  }
+  if (request.status === 'failed') {
+    return (
+      <div className="devotion-centre">
+        <IonButton onClick={state.reload}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Muat ulang bacaan
+        </IonButton>
+      </div>
+    );
+  }
+  const readings = request.value ?? [];
+  const sourceUrl = category ? textOf(category.sourceUrl) : undefined;
+  const seen = new Map<string, number>();
+  return (
+    <div className="devotion-list">
+      {category && <_CategorySummary category={category} />}
+      {readings.length === 0 ? (
+        <_EmptyCard
+          title="Bacaan belum tersedia di aplikasi"
+          text="Kategori dan referensinya sudah tersedia. Konten akan ditambahkan setelah proses kurasi."
+        />
+      ) : (
+        readings.map((reading) => {
+          // Keyed by the reading: a card's counter and bookmark stay with their reading across reloads.
+          const id = text(reading.id, String(reading.id));
+          const n = seen.get(id) ?? 0;
+          seen.set(id, n + 1);
+          return <_DevotionReadingCard key={`${id}#${n}`} reading={reading} onChanged={state.reload} />;
+        })
+      )}
+      {category && sourceUrl !== undefined && <_SourceCard sourceUrl={sourceUrl} />}
+    </div>
+  );
+}
+
+export function DevotionListPage(props: DevotionListProps) {
+  const state = useViewState(() => new _DevotionListPageState(), props);
+  const { category, favorites } = props;
+  const title = favorites ? 'Bacaan Tersimpan' : category ? text(category.title, 'Wirid & Doa') : 'Wirid & Doa';
+  return (
+    <div className="devotion-page">
+      <AppPage title={title}>{state.request && <ListBody state={state} category={category} />}</AppPage>
+    </div>
+  );
+}
+
+export function _CategorySummary({ category }: { category: JsonObject }) {
+  return (
+    <header className="devotion-summary">
+      <h2 className="devotion-summary-title">{text(category.title)}</h2>
+      <p className="devotion-summary-line">{`${countText(category.availableCount)} bacaan tersedia dari ${countText(category.readingCount)} bacaan referensi`}</p>
+    </header>
+  );
+}
