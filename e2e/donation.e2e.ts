@@ -1,0 +1,261 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { buildServer } from '../backend/src/server';
+import { test, expect, type AppDriver } from './fixtures';
+
+// The paid step needs the demo-only route, so that journey runs against its own demo backend.
+const demoTest = test.extend<object, { backend: { origin: string } }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-demo-'));
+      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: true, logger: false });
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      await use({ origin: `http://127.0.0.1:${port}` });
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.getByTestId('page-route').last();
+
+/**
+ * Axe on the screen under test, the top page. The home screen stays in the document under pushed
+ * pages, and its own findings (the wordmark and search field colours) belong to its own journeys.
+ */
+async function expectScreenAccessible(page: Page, label: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('[data-testid="page-route"]:last-of-type').analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(bad, `accessibility of ${label}`).toEqual([]);
+}
+
+async function openHub(app: AppDriver) {
+  await app.open();
+  await app.navButton('Infak').click();
+  await expect(top(app.page).getByRole('heading', { name: 'Galang Dana' })).toBeVisible();
+}
+
+/** Opens the checkout from a hub tile and waits for the member check to finish. */
+async function openCheckout(app: AppDriver, tile: string) {
+  await openHub(app);
+  await top(app.page).getByRole('button', { name: tile, exact: true }).click();
+  await expect(top(app.page).getByRole('button', { name: 'Tunaikan sekarang' })).toBeVisible();
+}
+
+function postedIntents(app: AppDriver) {
+  return app.requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/donations/intents');
+}
+
+async function scrollToBottom(page: Page) {
+  await top(page).locator('.app-page-body').evaluate((e) => (e.scrollTop = e.scrollHeight));
+}
+
+async function scrollToTop(page: Page) {
+  await top(page).locator('.app-page-body').evaluate((e) => (e.scrollTop = 0));
+}
+
+/** A pushed page slides in over 180 ms; pictures are taken once it has settled. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable amount; history shows it pending, then paid', async ({ app, page }) => {
+  await openHub(app);
+  const hub = top(page);
+  await expect(hub.getByRole('heading', { name: 'SALVIRA Filantropi' })).toBeVisible();
+  await expect(hub.getByRole('button', { name: 'Infak & Sedekah' })).toBeVisible();
+  await expectScreenAccessible(page, 'donation hub');
+  await settled(page);
+  await app.screenshot('donation-hub');
+
+  const card = hub.locator('.donation-campaign-card').first();
+  const programName = (await card.locator('.donation-campaign-name').textContent())!;
+  await card.click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: programName })).toBeVisible();
+  await expect(form.getByText('Donasi tanpa login')).toBeVisible();
+  await expect(form.getByLabel('Program', { exact: true })).toHaveValue(/\S/);
+
+  await form.getByRole('button', { name: /^Rp25\.000/ }).click();
+  await expect(form.getByLabel('Nominal lainnya')).toHaveValue('25.000');
+  await expect(form.locator('.donation-total-value')).toHaveText('Rp25.000');
+  await form.getByLabel('Nama donatur').fill('Fulan bin Fulan');
+  await expectScreenAccessible(page, 'donation form');
+  await form.getByText('Donasi tanpa login').scrollIntoViewIfNeeded();
+  await app.screenshot('donation-form-top');
+  await scrollToBottom(page);
+  await app.screenshot('donation-form-bottom');
+
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(form.getByText('TRANSAKSI TERCATAT')).toBeVisible();
+  const publicId = (await form.locator('.salvira-highlight-value').textContent())!;
+  expect(publicId).toMatch(/^RZ-\d{8}-[A-Z0-9]{8}$/);
+  await expect(form.locator('.salvira-highlight-detail')).toHaveText('Rp25000 · status pending');
+  await expect(form.getByText('TOTAL DONASI QRIS')).toBeVisible();
+  const total = (await form.locator('.donation-receipt-total').textContent())!;
+  const payable = Number(total.replace(/^Rp/, '').replaceAll('.', ''));
+  expect(payable).toBeGreaterThan(25000);
+  expect(payable).toBeLessThan(26000);
+  await expect(form.getByText(`Donasi Rp25.000 + kode unik ${payable - 25000}`)).toBeVisible();
+  await expect(form.getByText(`Masukkan total ${total} secara tepat`, { exact: false })).toBeVisible();
+  await expect(form.getByText(/^Berlaku sampai \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\.$/)).toBeVisible();
+
+  const picture = form.getByRole('img', { name: 'Kode QRIS' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect((await picture.boundingBox())!.height).toBe(360);
+  const png = PNG.sync.read(await (await page.request.get((await picture.getAttribute('src'))!)).body());
+  const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(decoded, 'the QR picture decodes').not.toBeNull();
+  // EMVCo: tag 54 holds the amount; the transaction number rides in tag 62.
+  expect(decoded!.data).toContain(`54${String(payable).length.toString().padStart(2, '0')}${payable}`);
+  expect(decoded!.data).toContain(publicId);
+  await expectScreenAccessible(page, 'QRIS receipt');
+  await scrollToTop(page);
+  await app.screenshot('donation-receipt-qris');
+  await form.locator('.donation-receipt-card').scrollIntoViewIfNeeded();
+  await app.screenshot('donation-receipt-qris-picture');
+
+  // History: pending first.
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await top(page).getByRole('button', { name: 'Riwayat Donasi' }).click();
+  const history = top(page);
+  await expect(history.getByRole('heading', { name: 'Riwayat Donasi' })).toBeVisible();
+  const row = history.locator('.donation-history-card', { hasText: publicId });
+  await expect(row).toContainText('Rp25.000');
+  await expect(row).toContainText(`INFAK · ${publicId}`);
+  await expect(row.locator('.donation-history-status')).toHaveText('PENDING');
+  await expect(row.getByRole('img', { name: 'Menunggu pembayaran' })).toBeVisible();
+  await expectScreenAccessible(page, 'donation history');
+  await settled(page);
+  await app.screenshot('donation-history-pending');
+
+  // The demo step stands in for the bank's confirmation; reopening the page loads the list again.
+  const paid = await page.request.post(`${app.origin}/api/v1/demo/donations/${publicId}/paid`);
+  expect(paid.status()).toBe(200);
+  await history.getByRole('button', { name: 'Kembali' }).click();
+  await top(page).getByRole('button', { name: 'Riwayat Donasi' }).click();
+  const again = top(page).locator('.donation-history-card', { hasText: publicId });
+  await expect(again.locator('.donation-history-status')).toHaveText('PAID');
+  await expect(again.getByRole('img', { name: 'Lunas' })).toBeVisible();
+  await settled(page);
+  await app.screenshot('donation-history-paid');
+});
+
+test('a transfer donation shows the bank account and the unique code', async ({ app, page }) => {
+  await openCheckout(app, 'Zakat Mal');
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: 'Zakat Mal' })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Zakat, Tunaikan sesuai syariah' })).toHaveAttribute('aria-pressed', 'true');
+  await form.getByLabel('Nama donatur').fill('Siti Aminah');
+  await form.getByRole('button', { name: 'Transfer Bank' }).click();
+  await expect(form.getByRole('button', { name: 'Transfer Bank' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByText('Informasi konfirmasi pembayaran')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+
+  await expect(form.getByText('JUMLAH YANG HARUS DIBAYAR')).toBeVisible();
+  const line = (await form.getByText(/^Donasi Rp10\.000 \+ kode unik \d+$/).textContent())!;
+  const code = Number(line.split(' ').pop());
+  expect(code).toBeGreaterThanOrEqual(1);
+  expect(code).toBeLessThanOrEqual(999);
+  const payable = (10000 + code).toLocaleString('id-ID');
+  await expect(form.locator('.donation-receipt-total')).toHaveText(`Rp${payable}`);
+  await expect(form.getByText('Bank Syariah Indonesia (BSI)')).toBeVisible();
+  await expect(form.getByText('7140022026')).toBeVisible();
+  await expect(form.getByText('a.n. Yayasan SALVIRA Jakarta')).toBeVisible();
+  await expect(form.getByText('Transfer tepat sampai tiga digit terakhir agar pembayaran dikenali.')).toBeVisible();
+  await expect(form.getByText('Ingin menyimpan riwayat donasi?')).toBeVisible();
+  await expectScreenAccessible(page, 'transfer receipt');
+  await scrollToTop(page);
+  await app.screenshot('donation-receipt-transfer');
+
+  // "Buat transaksi lain" brings the form back as it was.
+  await form.getByRole('button', { name: 'Buat transaksi lain' }).click();
+  await expect(form.getByLabel('Nama donatur')).toHaveValue('Siti Aminah');
+  await expect(form.getByRole('button', { name: 'Transfer Bank' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByRole('button', { name: 'Zakat, Tunaikan sesuai syariah' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a refusal of the backend shows its message and keeps every field', async ({ app, page }) => {
+  await openCheckout(app, 'Wakaf');
+  const form = top(page);
+  await form.getByRole('button', { name: 'Sedekah, Berbagi untuk sesama' }).click();
+  await form.getByLabel('Program', { exact: true }).selectOption({ index: 1 });
+  const program = await form.getByLabel('Program', { exact: true }).inputValue();
+  await form.getByLabel('Kode afiliasi (opsional)').fill('rz-tidakada');
+  await form.getByLabel('Nominal lainnya').fill('75000');
+  await form.getByLabel('Nama donatur').fill('Abdullah');
+  await form.getByLabel('Email (opsional)').fill('abdullah@contoh.id');
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Exception: Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
+  const sent = postedIntents(app)[0].postDataJSON();
+  expect(Object.keys(sent)).toEqual([
+    'type',
+    'amount',
+    'donorName',
+    'donorNameMode',
+    'donorIdentityMode',
+    'donorEmail',
+    'programSlug',
+    'partnerSlug',
+    'affiliateCode',
+    'paymentMethod',
+  ]);
+  expect(sent).toMatchObject({ type: 'sedekah', amount: 75000, programSlug: program, partnerSlug: null, affiliateCode: 'RZ-TIDAKADA' });
+  await expect(form.getByRole('button', { name: 'Tunaikan sekarang' })).toBeEnabled();
+  await expect(form.getByLabel('Kode afiliasi (opsional)')).toHaveValue('rz-tidakada');
+  await expect(form.getByLabel('Nominal lainnya')).toHaveValue('75.000');
+  await expect(form.getByLabel('Nama donatur')).toHaveValue('Abdullah');
+  await expect(form.getByLabel('Email (opsional)')).toHaveValue('abdullah@contoh.id');
+  await expect(form.getByLabel('Program', { exact: true })).toHaveValue(program);
+  await expect(form.getByRole('button', { name: 'Sedekah, Berbagi untuk sesama' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.locator('.donation-total-value')).toHaveText('Rp75.000');
+});
+
+test('a pasted "Rp 1.500.000,-" reads as 1.500.000 on the numeric keyboard and selects the top preset', async ({ app, page }) => {
+  await openCheckout(app, 'Infak & Sedekah');
+  const form = top(page);
+  const amount = form.getByLabel('Nominal lainnya');
+  await expect(amount).toHaveAttribute('inputmode', 'numeric');
+  await expect(amount).toHaveValue('10.000');
+  await expect(form.getByRole('button', { name: /^Rp10\.000/ })).toHaveAttribute('aria-pressed', 'true');
+  await amount.fill('Rp 1.500.000,-');
+  await expect(amount).toHaveValue('1.500.000');
+  await expect(form.locator('.donation-total-value')).toHaveText('Rp1.500.000');
+  await expect(form.getByRole('button', { name: /^Rp1\.000\.000\+/ })).toHaveAttribute('aria-pressed', 'true');
+  await amount.fill('');
+  await expect(form.locator('.donation-total-value')).toHaveText('Rp0');
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(page.getByRole('status')).toHaveText('Nominal donasi minimal Rp10.000');
+  expect(postedIntents(app)).toHaveLength(0);
+});
+
+test('a double tap on the submit button creates one intent', async ({ app, page }) => {
+  await openCheckout(app, 'Infak & Sedekah');
+  const form = top(page);
+  await form.getByRole('button', { name: 'Hamba Allah' }).click();
+  await expect(form.getByLabel('Nama donatur')).toHaveCount(0);
+  const button = form.getByRole('button', { name: 'Tunaikan sekarang' });
+  // Both taps land before the page has redrawn the button disabled.
+  await button.evaluate((b: HTMLButtonElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(form.getByText('TRANSAKSI TERCATAT')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(postedIntents(app)).toHaveLength(1);
+  const device = postedIntents(app)[0].headers()['x-device-id'];
+  const history = await page.request.get(`${app.origin}/api/v1/donations`, { headers: { accept: 'application/json', 'x-device-id': device } });
+  expect((await history.json()).data).toHaveLength(1);
+});
