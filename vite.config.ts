@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspMeta, precompress } from './scripts/vite-plugins';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
   base: './',
-  plugins: [react()],
+  // The reference build is served by the backend, which hands out the precompressed files.
+  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), ...(mode === 'reference' ? [precompress()] : [])],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
@@ -26,4 +29,4 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
   },
-});
+}));

@@ -10,6 +10,7 @@ const server = await buildServer({
   demo: settings.demo,
   demoMemberPassword: settings.demoMemberPassword,
   emailOtpEnabled: settings.emailOtpEnabled,
+  publicOrigins: settings.publicOrigins,
   logger: false,
 });
 void regionIndex().catch((e) => console.error('[server] region data could not be loaded:', e));

@@ -48,7 +48,7 @@ describe('content endpoints', () => {
     const calendar = (await b.call<Row>('/calendar?month=2026-08')).body.data!;
     expect(calendar.month).toBe('2026-08');
     expect(Array.isArray(calendar.events)).toBe(true);
-    expect((await b.call<Row>('/calendar?month=2026-09')).body.data).toEqual({ month: '2026-09', events: [] });
+    expect((await b.call<Row>('/calendar?month=2026-09')).body.data).toMatchObject({ month: '2026-09', events: expect.arrayContaining([expect.anything()]) });
     expect((await b.call('/calendar?month=agustus')).status).toBe(422);
   });
 
@@ -93,7 +93,7 @@ describe('request layer', () => {
   });
 
   it('admits the app’s origins with its headers and methods, and no other origin', async () => {
-    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost', b.origin]) {
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost', 'https://app.salvira.example']) {
       const r = await fetch(`${b.origin}/api/v1/devotions`, {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,x-device-id,content-type' },
@@ -108,6 +108,21 @@ describe('request layer', () => {
       const r = await fetch(`${b.origin}/api/v1/modules`, { headers: { origin } });
       expect(r.headers.get('access-control-allow-origin'), origin).toBeNull();
     }
+  });
+
+  it('never admits an origin because it matches the Host the request names', async () => {
+    // node's fetch will not forge Host, so speak HTTP directly.
+    const { port } = new URL(b.origin);
+    const { request } = await import('node:http');
+    const allow = await new Promise<string | undefined>((done, failed) => {
+      const req = request({ host: '127.0.0.1', port, path: '/api/v1/modules', headers: { host: 'evil.example', origin: 'http://evil.example' } }, (res) => {
+        res.resume();
+        done(res.headers['access-control-allow-origin'] as string | undefined);
+      });
+      req.on('error', failed);
+      req.end();
+    });
+    expect(allow).toBeUndefined();
   });
 });
 
@@ -144,6 +159,61 @@ describe('server lifecycle', () => {
       expect((await fetch(`${second.origin}/cdn/mushaf/mushafs/hafs/kfqc/svg/001.svg`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
       await second.s.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('serving the built app', () => {
+  it('hands out precompressed files with cache rules, and the same policy and safety headers everywhere', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-serve-'));
+    const appDir = join(dataDir, 'app');
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    const policy = "default-src 'self'; script-src 'self'";
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}" /><title>RAHAYUNA</title>`);
+    const script = 'console.log("x");'.repeat(200);
+    writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js'), script);
+    const { brotliCompressSync, brotliDecompressSync } = await import('node:zlib');
+    writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js.br'), brotliCompressSync(script));
+    writeFileSync(join(appDir, 'assets', 'plain.json'), '{}');
+    const s = await buildServer({ dataDir, appDir });
+    await s.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${(s.server.address() as AddressInfo).port}`;
+    const raw = async (path: string, encoding: string) => {
+      const { request } = await import('node:http');
+      return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, failed) => {
+        const req = request(`${origin}${path}`, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+        });
+        req.on('error', failed);
+        req.end();
+      });
+    };
+    try {
+      const page = await raw('/', 'br');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+
+      const hashed = await raw('/assets/index-AbC123_x.js', 'br, gzip');
+      expect(hashed.headers['content-encoding']).toBe('br');
+      expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(brotliDecompressSync(hashed.body).toString()).toBe(script);
+      const identity = await raw('/assets/index-AbC123_x.js', 'identity');
+      expect(identity.headers['content-encoding']).toBeUndefined();
+      expect(identity.body.toString()).toBe(script);
+      expect((await raw('/assets/plain.json', 'br')).headers['cache-control']).toBe('no-cache');
+
+      const api = await raw('/api/v1/programs', 'gzip');
+      expect(api.headers['content-encoding']).toBe('gzip');
+      for (const r of [page, hashed, api, await raw('/api/v1/tidak-ada', 'identity')]) {
+        expect(r.headers['x-content-type-options']).toBe('nosniff');
+        expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+        expect(r.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
+    } finally {
+      await s.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,15 +1,17 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
 import { openDatabase } from './db/open.ts';
 import { seedContent, seedDemoMembers } from './db/seed.ts';
 import { makeMailer, statementCache, type Ctx } from './lib/context.ts';
+import { contentSecurityPolicy } from './lib/csp.ts';
 import { ApiError, MESSAGES } from './lib/errors.ts';
-import { requestOrigin } from './lib/http.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devotionRoutes } from './routes/devotions.ts';
 import { demoMemberRoutes } from './routes/demoMembers.ts';
@@ -29,11 +31,24 @@ export interface ServerOptions {
   emailOtpEnabled?: boolean;
   /** Milliseconds since the epoch; tests move time forward with it. */
   now?: () => number;
+  /** Origins besides the app's own that may call the API from a browser (PUBLIC_ORIGIN). */
+  publicOrigins?: readonly string[];
 }
 
 /** Origins of the app itself: the Vite dev server, the Capacitor WebViews (Android and iOS schemes). */
 const APP_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
 const BODY_LIMIT = 64 * 1024;
+// Vite names built files name-HASH.ext; those never change under the same name.
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp|avif)(\.br|\.gz)?$/;
+const YEAR = 365 * 24 * 3600;
+
+/** The policy of the built page (its meta tag), so header and meta never disagree. */
+function appPolicy(appDir: string | undefined): string {
+  const html = appDir ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : '';
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  const policy = meta ? meta.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : contentSecurityPolicy([]);
+  return `${policy}; frame-ancestors 'none'`;
+}
 
 function errorMessage(error: FastifyError): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
@@ -73,6 +88,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
 
+  // First, so its hook covers every route: answers above 1 KiB go compressed (built files come
+  // precompressed from the build and pass through untouched).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  const appDir = opts.appDir ? resolve(opts.appDir) : undefined;
+  const serveApp = appDir !== undefined && existsSync(resolve(appDir, 'index.html'));
+  const policy = appPolicy(serveApp ? appDir : undefined);
+  const allowedOrigins = new Set([...APP_ORIGINS, ...(opts.publicOrigins ?? [])]);
+
   // JSON only. A POST without a payload arrives as the text "null", which counts as a JSON null.
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
@@ -82,7 +111,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
     const origin = request.headers.origin;
-    const allowed = origin !== undefined && (APP_ORIGINS.has(origin) || origin === requestOrigin(request));
+    // Never the request's own Host: a forged Host must not turn a foreign page into an allowed one.
+    const allowed = origin !== undefined && allowedOrigins.has(origin);
     callback(null, {
       origin: allowed ? origin : false,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -99,10 +129,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('x-content-type-options', 'nosniff');
-      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    }
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', policy);
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -121,10 +152,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(cdnPlugin);
 
-  const appDir = opts.appDir ? resolve(opts.appDir) : undefined;
-  const serveApp = appDir !== undefined && existsSync(resolve(appDir, 'index.html'));
   if (serveApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: 'index.html', cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        // Hashed files forever; everything else (the page, packaged assets) revalidates each time.
+        reply.header('cache-control', HASHED_ASSET.test(basename(path)) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

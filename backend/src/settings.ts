@@ -16,6 +16,11 @@ export interface Settings {
   demoMemberPassword: string;
   /** Whether sign-in by e-mailed one-time code is offered (EMAIL_OTP_ENABLED, default on). */
   emailOtpEnabled: boolean;
+  /**
+   * Web origins, besides the app's built-in ones, whose pages may call the API (PUBLIC_ORIGIN,
+   * comma-separated; default http://localhost:PORT, where `npm start` serves the app).
+   */
+  publicOrigins: string[];
 }
 
 export const DEFAULT_DEMO_MEMBER_PASSWORD = 'rahayuna123';
@@ -26,14 +31,19 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? '8080');
+  const asked = Number(env.PORT ?? '8080');
+  const port = Number.isInteger(asked) && asked >= 0 && asked < 65536 ? asked : 8080;
   return {
-    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    port,
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR?.trim() || './data',
     appDir: env.APP_DIR === undefined ? 'dist/app' : env.APP_DIR.trim(),
     demo: flag(env.DEMO, true),
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULT_DEMO_MEMBER_PASSWORD,
     emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
+    publicOrigins: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
   };
 }

@@ -5,6 +5,7 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   request: () => import('./request'),
   backend: () => import('./backend'),
   ui: () => import('./ui'),
+  qibla: () => import('./qibla'),
   startup: () => import('./startup'),
   richtext: () => import('./richtext'),
 };

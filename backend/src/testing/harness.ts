@@ -23,7 +23,7 @@ export interface CallOptions {
 export async function startBackend(options: Partial<ServerOptions> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-test-'));
   const clock = { now: Date.parse('2026-08-17T03:00:00Z') };
-  const server = await buildServer({ dataDir, demo: false, logger: false, now: () => clock.now, ...options });
+  const server = await buildServer({ dataDir, demo: false, logger: false, now: () => clock.now, publicOrigins: ['https://app.salvira.example'], ...options });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const db = new Database(join(dataDir, 'rahayuna.sqlite'), { readonly: true });

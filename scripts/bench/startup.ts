@@ -1,0 +1,172 @@
+// Cold start of the first screen against a static copy of itself (same markup and CSS, no script),
+// served the same way, plus a Lighthouse mobile run and the first screen's JavaScript size.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const runs = 5;
+const viewport = { width: 412, height: 823 };
+// Lighthouse's "slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+// FCP and LCP as the page reports them; LCP settles once the page has been quiet for a moment.
+const paintObserver = `
+  window.__paint = { fcp: NaN, lcp: NaN };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__paint.fcp = e.startTime; })
+    .observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => { const es = l.getEntries(); window.__paint.lcp = es[es.length - 1].startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+interface Paint {
+  fcp: number;
+  lcp: number;
+}
+
+async function coldLoad(browser: Browser, url: string, network: boolean): Promise<Paint> {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+  }
+  await page.addInitScript(paintObserver);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction('!Number.isNaN(window.__paint.fcp) && !Number.isNaN(window.__paint.lcp)', undefined, { timeout: 30_000 });
+  await page.waitForTimeout(network ? 2500 : 1200);
+  const paint = await page.evaluate<Paint>('window.__paint');
+  await context.close();
+  return paint;
+}
+
+/** Renders the first screen once and keeps its markup, shadow roots included, without any script. */
+async function writeStaticCopy(browser: Browser, origin: string, dir: string): Promise<void> {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.waitForSelector('.home-nav');
+  await page.waitForSelector('[data-testid="prayer-countdown"]');
+  await page.waitForTimeout(1500);
+  const html = await page.evaluate<string>(`(() => {
+    const roots = [];
+    const walk = (n) => { for (const el of n.querySelectorAll('*')) if (el.shadowRoot) { roots.push(el.shadowRoot); walk(el.shadowRoot); } };
+    walk(document);
+    return '<!doctype html>' + document.documentElement.getHTML({ shadowRoots: roots });
+  })()`);
+  await context.close();
+  const noScript = html
+    .replace(/<script\b[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
+  writeFileSync(join(dir, 'static-copy.html'), noScript);
+}
+
+/** Bytes (gzip) of the scripts the page fetched before its first frame. */
+async function firstScreenScripts(browser: Browser, origin: string, appDir: string): Promise<{ gzip: number; files: number }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  let framed = false;
+  page.on('request', (r) => {
+    if (!framed && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(origin + '/');
+  await page.waitForSelector('.home-nav');
+  framed = true;
+  await context.close();
+  let gzip = 0;
+  for (const path of scripts) {
+    const file = join(appDir, decodeURIComponent(path));
+    if (existsSync(file)) gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { gzip, files: scripts.length };
+}
+
+async function lighthouseRun(url: string): Promise<{ score: number; fcp: number; lcp: number; tbt: number } | string> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const flags = ['--headless=new', ...chromiumArgs];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) return 'no result';
+    const { lhr } = result;
+    const audit = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const builtDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(builtDir, 'index.html'))) throw new Error(`${builtDir} belum ada: jalankan dulu npm run build`);
+  // A private copy of the build, so the static copy can sit beside it and be served the same way.
+  const appDir = mkdtempSync(join(tmpdir(), 'rahayuna-startup-app-'));
+  cpSync(builtDir, appDir, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const rows: BenchRow[] = [];
+  try {
+    const js = await firstScreenScripts(browser, origin, appDir);
+    rows.push({ name: 'first-screen JavaScript (gzip)', value: Number((js.gzip / 1024).toFixed(1)), unit: 'KiB', note: `${js.files} files; target ≤ 120` });
+
+    await writeStaticCopy(browser, origin, appDir);
+    for (const network of [false, true]) {
+      const app: Paint[] = [];
+      const copy: Paint[] = [];
+      // Interleaved, so both see the same machine load.
+      for (let i = 0; i < runs; i++) {
+        app.push(await coldLoad(browser, origin + '/', network));
+        copy.push(await coldLoad(browser, origin + '/static-copy.html', network));
+      }
+      const label = network ? 'slow 4G + CPU 4×' : 'CPU 4×';
+      for (const metric of ['fcp', 'lcp'] as const) {
+        const a = median(app.map((p) => p[metric]));
+        const c = median(copy.map((p) => p[metric]));
+        rows.push({
+          name: `${metric === 'fcp' ? 'first contentful paint' : 'largest contentful paint'}, ${label} (median of ${runs})`,
+          value: Math.round(a),
+          unit: 'ms',
+          note: `static copy ${Math.round(c)} ms; ratio ${(a / c).toFixed(2)}×; target ≤ 1.5×`,
+        });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  try {
+    const lh = await lighthouseRun(origin + '/');
+    if (typeof lh === 'string') rows.push({ name: 'Lighthouse mobile', value: NaN, unit: '', note: lh });
+    else {
+      rows.push({ name: 'Lighthouse mobile performance score', value: lh.score, unit: '', note: 'target ≥ 95' });
+      rows.push({ name: 'Lighthouse FCP / LCP / TBT', value: lh.fcp, unit: 'ms', note: `LCP ${lh.lcp} ms, TBT ${lh.tbt} ms` });
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
+  }
+  return rows;
+}

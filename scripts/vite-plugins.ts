@@ -1,0 +1,55 @@
+// Build steps of the app's Vite config.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy, originOf } from '../backend/src/lib/csp';
+
+/** Writes the Content-Security-Policy for the build's own backend and CDN origins into index.html. */
+export function cspMeta(env: Record<string, string>): Plugin {
+  const origins = ['VITE_BACKEND_ORIGIN', 'VITE_MUSHAF_CDN_BASE', 'VITE_AUDIO_CDN_BASE']
+    .map((k) => originOf(env[k]))
+    .filter((o): o is string => o !== undefined);
+  const policy = contentSecurityPolicy(origins);
+  return {
+    name: 'rahayuna-csp-meta',
+    apply: 'build',
+    // Right after the charset, so the policy covers every element that follows.
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
+
+/**
+ * Brotli and gzip twins of every text file of the build, so the server sends them without
+ * compressing on each request. Only for builds a server hands out: the Android package reads its
+ * files from disk and would only grow.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'rahayuna-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const path = join(dir, name);
+          if (statSync(path).isDirectory()) walk(path);
+          else if (COMPRESSIBLE.test(name) && statSync(path).size >= 1024) {
+            const data = readFileSync(path);
+            // The best brotli level for the code; a faster one for the bulky Quran texts keeps builds quick.
+            const quality = name.endsWith('.json') ? 7 : 11;
+            writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+            writeFileSync(`${path}.gz`, gzipSync(data, { level: name.endsWith('.json') ? 6 : 9 }));
+          }
+        }
+      };
+      walk(outDir);
+    },
+  };
+}
