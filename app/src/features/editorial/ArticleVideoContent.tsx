@@ -1,7 +1,212 @@
-import type { Json } from '../../core/json';
-import { ComingSoon } from '../modules/ComingSoon';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowForward, bookOutline, close, documentTextOutline, logoYoutube, openOutline, play, shareSocialOutline, videocamOutline } from 'ionicons/icons';
+import type { Json, JsonObject } from '../../core/json';
+import { text, textOf } from '../../core/json';
+import { showModalSheet, useOverlay } from '../../navigation/overlays';
+import { _EditorialImage } from '../../ui/EditorialImage';
+import { youtubeThumbnailUrl } from '../../ui/youtube';
+import { _editorialList, _formattedDate, _openVideo, _shareArticle, type EditorialContentMode } from './articleLibrary';
+import './editorial.css';
 
-export type EditorialContentMode = 'articles' | 'videos';
-export function ArticleVideoContent(_props: { data: Json; mode: EditorialContentMode }) {
-  return <ComingSoon />;
+export type { EditorialContentMode } from './articleLibrary';
+
+/** The article or video list of a module: articles in the mode `articles`, videos in `videos`. */
+export function ArticleVideoContent({ data, mode }: { data: Json; mode: EditorialContentMode }) {
+  const articles = mode === 'articles' ? _editorialList(data, 'articles') : [];
+  const videos = mode === 'videos' ? _editorialList(data, 'videos') : [];
+  if (articles.length === 0 && videos.length === 0) return <_EmptyEditorial />;
+  return (
+    <div className="editorial-content">
+      {articles.length > 0 && (
+        <>
+          <_SectionHeading icon={bookOutline} title="Artikel terbaru" subtitle="Wawasan dan kabar kebaikan RAHAYUNA" />
+          <ul className="editorial-list" aria-label="Artikel terbaru">
+            {articles.map((a, i) => (
+              <li key={`${text(a.slug)}-${i}`}>
+                <_ArticleCard article={a} />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {videos.length > 0 && (
+        <>
+          {articles.length > 0 && <div className="editorial-gap" />}
+          <_SectionHeading icon={videocamOutline} title="Video SALVIRA" subtitle="Video pilihan terbaru dari CMS" />
+          <ul className="editorial-list" aria-label="Video SALVIRA">
+            {videos.map((v, i) => (
+              <li key={`${text(v.youtubeId)}-${i}`}>
+                <_VideoCard video={v} />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
 }
+
+export function _SectionHeading({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <div className="editorial-heading">
+      <span className="editorial-heading-tile" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <div>
+        <h2 className="editorial-heading-title">{title}</h2>
+        <p className="editorial-heading-subtitle">{subtitle}</p>
+      </div>
+    </div>
+  );
+}
+
+export function _EmptyEditorial() {
+  return (
+    <div className="editorial-empty">
+      <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      <p>Artikel dan video belum tersedia.</p>
+    </div>
+  );
+}
+
+function articleTexts(article: JsonObject) {
+  return {
+    title: textOf(article.title) ?? 'Artikel RAHAYUNA',
+    category: (textOf(article.category) ?? 'Artikel').toUpperCase(),
+    meta: `${textOf(article.source) ?? 'SALVIRA'} · ${_formattedDate(article.publishedAt)}`,
+    excerpt: text(article.excerpt),
+  };
+}
+
+export function _ArticleCard({ article }: { article: JsonObject }) {
+  const t = articleTexts(article);
+  // The card opens the reader; the share button is its own control beside "Baca artikel".
+  return (
+    <article className="editorial-card article-card">
+      <button type="button" className="article-card-open" onClick={() => _showArticle(article)}>
+        <_EditorialImage url={text(article.imageUrl)} height={178} />
+        <span className="article-card-body">
+          <span className="editorial-kicker">{t.category}</span>
+          <span className="article-card-title">{t.title}</span>
+          <span className="editorial-meta">{t.meta}</span>
+          <span className="article-card-excerpt">{t.excerpt}</span>
+          <span className="article-card-read">
+            Baca artikel <IonIcon icon={arrowForward} aria-hidden="true" />
+          </span>
+        </span>
+      </button>
+      <button type="button" className="icon-button article-card-share" aria-label="Bagikan artikel" title="Bagikan artikel" onClick={() => void _shareArticle(article)}>
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+      </button>
+    </article>
+  );
+}
+
+/** The reader: a modal sheet of 92% of the screen height. */
+export function _showArticle(article: JsonObject): Promise<unknown> {
+  return showModalSheet(() => <ArticleReader article={article} />);
+}
+
+function ArticleReader({ article }: { article: JsonObject }) {
+  const overlay = useOverlay();
+  const t = articleTexts(article);
+  const imageUrl = text(article.imageUrl);
+  const body = textOf(article.content) ?? t.excerpt;
+  return (
+    <DraggableSheet onDismiss={() => overlay.close()}>
+      <div className="article-reader-top">
+        <span className="article-reader-handle" aria-hidden="true" />
+        <button type="button" className="icon-button article-reader-close" aria-label="Tutup artikel" title="Tutup artikel" onClick={() => overlay.close()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="article-reader-body" data-testid="article-reader-body">
+        {imageUrl.trim() !== '' && <_EditorialImage url={imageUrl} height={210} className="article-reader-picture" eager />}
+        <span className="editorial-kicker">{t.category}</span>
+        <h2 className="article-reader-title">{t.title}</h2>
+        <span className="editorial-meta">{t.meta}</span>
+        <button type="button" className="article-reader-share" onClick={() => void _shareArticle(article)}>
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          Bagikan artikel
+        </button>
+        <p className="article-reader-text">{body}</p>
+      </div>
+    </DraggableSheet>
+  );
+}
+
+/** Follows a downward drag on the top row and closes past a third of its height. */
+function DraggableSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = root.current;
+    const handle = el?.querySelector<HTMLElement>('.article-reader-top');
+    const panel = el?.closest<HTMLElement>('.overlay-panel');
+    if (!el || !handle || !panel) return;
+    let startY: number | undefined;
+    let dy = 0;
+    const down = (e: PointerEvent) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      startY = e.clientY;
+      dy = 0;
+      handle.setPointerCapture(e.pointerId);
+      panel.style.transition = 'none';
+    };
+    const move = (e: PointerEvent) => {
+      if (startY === undefined) return;
+      dy = Math.max(0, e.clientY - startY);
+      panel.style.transform = `translateY(${dy}px)`;
+    };
+    const up = () => {
+      if (startY === undefined) return;
+      startY = undefined;
+      panel.style.transition = 'transform 160ms ease-out';
+      if (dy > el.clientHeight / 3) onDismiss();
+      else panel.style.transform = '';
+    };
+    handle.addEventListener('pointerdown', down);
+    handle.addEventListener('pointermove', move);
+    handle.addEventListener('pointerup', up);
+    handle.addEventListener('pointercancel', up);
+    return () => {
+      handle.removeEventListener('pointerdown', down);
+      handle.removeEventListener('pointermove', move);
+      handle.removeEventListener('pointerup', up);
+      handle.removeEventListener('pointercancel', up);
+    };
+  }, [onDismiss]);
+  return (
+    <div className="article-reader" ref={root}>
+      {children}
+    </div>
+  );
+}
+
+function VideoCardView({ video }: { video: JsonObject }) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  return (
+    <button type="button" className="editorial-card video-card" onClick={() => void _openVideo(video, () => shown.current)}>
+      <span className="video-card-thumb">
+        <_EditorialImage url={youtubeThumbnailUrl(text(video.youtubeId))} height={180} icon={logoYoutube} />
+        <span className="video-card-play" aria-hidden="true">
+          <IonIcon icon={play} />
+        </span>
+      </span>
+      <span className="video-card-body">
+        <span className="editorial-kicker">KANAL RESMI RIRIZA SALVIRA</span>
+        <span className="video-card-title">{textOf(video.title) ?? 'Video SALVIRA'}</span>
+        <span className="video-card-watch">
+          Tonton di YouTube <IonIcon icon={openOutline} aria-hidden="true" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+// Hook rules look for upper-case component names; the house name is this one.
+export const _VideoCard = VideoCardView;

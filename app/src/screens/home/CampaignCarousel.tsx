@@ -1,0 +1,145 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useFuture } from '../../core/future';
+import type { Future } from '../../core/future';
+import type { Json } from '../../core/json';
+import type { PageController } from '../../core/pageController';
+import { builtInModules } from '../../models/AppModule';
+import { _openModule } from '../../features/modules/openModule';
+import { showSnackBar } from '../../navigation/overlays';
+import { openWebLink } from '../../ui/webLink';
+import { HealthAndSafetyIcon, InsightsIcon, VolunteerActivismIcon } from '../../ui/icons';
+import { _campaignSlides, type _CampaignData, type SlideIcon } from './homeSections';
+
+export interface CarouselProps {
+  homeSlides: Future<Json>;
+  controller: PageController;
+  currentIndex: number;
+  onSlideCount: (count: number) => void;
+  onPageChanged: (index: number) => void;
+}
+
+function SlideIconView({ icon, size, className }: { icon: SlideIcon; size: number; className?: string }) {
+  if (icon === 'health') return <HealthAndSafetyIcon size={size} className={className} />;
+  if (icon === 'insights') return <InsightsIcon size={size} className={className} />;
+  return <VolunteerActivismIcon size={size} className={className} />;
+}
+
+/** Opens a campaign's outside link; only http and https are handed to the system. */
+export async function _openCampaignTarget(target: string, isShown: () => boolean = () => true): Promise<void> {
+  if (await openWebLink(target)) return;
+  if (isShown()) showSnackBar('Tautan program belum dapat dibuka.', 4000);
+}
+
+export const _CampaignCarousel = memo(function CampaignCarouselView({
+  homeSlides,
+  controller,
+  currentIndex,
+  onSlideCount,
+  onPageChanged,
+}: CarouselProps) {
+  const snap = useFuture(homeSlides);
+  // The previous load's slides stay during a reload; pending first and failed loads show the built-in ones.
+  const slides = _campaignSlides(snap.hasData ? snap.data : undefined);
+  const shown = currentIndex % slides.length;
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => onSlideCount(slides.length), [slides.length, onSlideCount]);
+
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (scroller.current) controller.detach(scroller.current);
+      scroller.current = el;
+      if (el) controller.attach(el);
+    },
+    [controller],
+  );
+
+  // A swipe (or the advance's animation) has come to rest: tell the dashboard which page shows.
+  const latest = useRef({ onPageChanged });
+  latest.current = { onPageChanged };
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      latest.current.onPageChanged(controller.settle());
+    };
+    const hasScrollEnd = 'onscrollend' in window;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    if (hasScrollEnd) el.addEventListener('scrollend', settle);
+    else el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
+
+  return (
+    <section className="campaign-carousel" aria-label="Kampanye kebaikan">
+      <div className="campaign-pages" ref={attach}>
+        {slides.map((slide, i) => (
+          <div className="campaign-page" key={`${i}-${slide.imageUrl ?? slide.caption}`} aria-hidden={i !== shown ? true : undefined}>
+            <_CampaignBanner slide={slide} eager={i === 0} focusable={i === shown} />
+          </div>
+        ))}
+      </div>
+      <div className="campaign-dots" aria-hidden="true">
+        {slides.map((_, i) => (
+          <span key={i} className={i === shown ? 'campaign-dot active' : 'campaign-dot'} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+function CampaignBannerView({ slide, eager = false, focusable = true }: { slide: _CampaignData; eager?: boolean; focusable?: boolean }) {
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => void (shownRef.current = false);
+  }, []);
+  const [imageFailed, setImageFailed] = useState(false);
+  const hasImage = slide.imageUrl !== undefined;
+  const onTap = () => {
+    if (slide.targetUrl !== undefined && slide.targetUrl !== '') void _openCampaignTarget(slide.targetUrl, () => shownRef.current);
+    else _openModule(builtInModules.programs);
+  };
+  return (
+    <button
+      type="button"
+      className="campaign-banner"
+      style={{ background: `linear-gradient(to right, ${slide.colors[0]}, ${slide.colors[1]})` }}
+      aria-label={slide.caption === '' ? 'Kampanye SALVIRA' : slide.caption}
+      tabIndex={focusable ? 0 : -1}
+      onClick={onTap}
+    >
+      {hasImage && !imageFailed && (
+        <img
+          className="campaign-banner-image"
+          src={slide.imageUrl}
+          alt=""
+          width={375}
+          height={160}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          onError={() => setImageFailed(true)}
+        />
+      )}
+      {hasImage && <span className="campaign-banner-shade" />}
+      <SlideIconView icon={slide.icon} size={132} className="campaign-banner-faint" />
+      {slide.caption !== '' && <span className="campaign-banner-caption">{slide.caption}</span>}
+      {!hasImage && (
+        <span className="campaign-banner-disc">
+          <SlideIconView icon={slide.icon} size={34} />
+        </span>
+      )}
+    </button>
+  );
+}
+
+// Hook rules look for upper-case component names; the house name is this one.
+export const _CampaignBanner = CampaignBannerView;
