@@ -209,10 +209,12 @@ export const reports = [
   { id: 'laporan-tahunan-2023', year: 2023, title: 'Laporan Tahunan Penghimpunan dan Penyaluran ZIS 2023', beneficiaryCount: 97615, status: 'Opini WTP', publishedAt: '2024-05-06' },
 ];
 
+// GOLD_PRICE_STALE=1 serves this price as the last known one while a newer one is awaited, so the
+// app's note for that case can be seen (read when the content is seeded at start).
 export const goldPrice = {
   pricePerGram: 1_987_000,
   recordedDate: '2026-07-31',
-  stale: false,
+  stale: /^(1|true|yes|on)$/i.test((process.env.GOLD_PRICE_STALE ?? '').trim()),
   source: 'Logam Mulia Antam · emas batangan 1 gram',
   currency: 'IDR',
 };

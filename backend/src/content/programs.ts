@@ -48,7 +48,8 @@ export const zakatPartners: ZakatPartner[] = [
     partnerType: 'Baitul Maal Masjid',
     description: 'Pengelola zakat dan infak jamaah masjid di kawasan Rawamangun.',
     profile: '',
-    logoUrl: mediaUrl('logo-baitul-maal-rawamangun.svg'),
+    // no logo of its own: the app shows its placeholder
+    logoUrl: '',
     address: 'Jl. Pemuda No. 14, Rawamangun, Pulo Gadung, Jakarta Timur 13220',
     phone: '',
     email: 'baitulmaal.rawamangun@salvira.or.id',
@@ -201,7 +202,7 @@ export const programs: Program[] = [
     description: 'Wakaf untuk membangun kembali masjid nelayan di Pulau Pari yang rusak diterjang abrasi.',
     detailDescription:
       '<p>Masjid Baiturrahman di Pulau Pari menjadi pusat ibadah dan pendidikan bagi 400 keluarga nelayan. Bangunannya kini retak dan sering tergenang air pasang.</p>' +
-      '<p>Wakaf Anda digunakan untuk:<br>&bull; fondasi tahan abrasi<br>&bull; ruang sholat 300 jamaah<br>&bull; tempat wudu dan TPQ</p>',
+      '<p>Wakaf Anda digunakan untuk:<br>&#8226; fondasi tahan abrasi<br>&#8226; ruang sholat 300 jamaah<br>&#8226; tempat wudu dan TPQ</p>',
     imageUrl: mediaUrl('program-wakaf-masjid.svg'),
     targetAmount: 1_200_000_000,
     raisedAmount: 1_236_500_000,
@@ -280,7 +281,16 @@ export const programs: Program[] = [
     partnerSlug: 'cahaya-ummat',
     location: 'Beji, Depok',
     endsAt: '2026-12-31',
-    updates: [],
+    updates: [
+      {
+        title: 'Layanan klinik bulan Juli',
+        narrative:
+          '<p>Sepanjang Juli, klinik melayani <strong>1.132 pasien</strong>:</p>' +
+          '<ol><li>Pemeriksaan umum 684 pasien</li><li>Cek gula darah &amp; tensi 312 pasien</li><li>Layanan ibu &amp; anak 136 pasien</li></ol>',
+        imageUrl: '',
+        activityDate: '2026-08-02T08:00:00+07:00',
+      },
+    ],
   }),
   program({
     slug: 'sembako-keluarga-prasejahtera',
