@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import type { Json } from '../../core/json';
+import type { Json, JsonObject } from '../../core/json';
 import { WiridContent } from './WiridContent';
 
 afterEach(cleanup);
 
-const categories = [
+const categories: JsonObject[] = [
   { type: 'wirid', slug: 'dzikir', title: 'Dzikir Tasbih', availableCount: 2 },
   { type: 'doa', slug: 'doa-harian', title: 'Doa Sehari-hari', readingCount: 25, availableCount: 10 },
   { type: 'wirid', slug: 'al-matsurat-sughra-pagi', title: 'Al-Ma’tsurat Sughra Pagi', readingCount: 22, availableCount: 20 },
@@ -17,10 +17,10 @@ describe('devotion library', () => {
     ['3', '3'],
     [12, '12'],
     [0, null],
-    [undefined as unknown as Json, null],
+    [null, null],
     ['2,5', null],
   ])('favoriteCount %j shows the badge %s', (favoriteCount, badge) => {
-    const view = render(<WiridContent data={{ favoriteCount, categories }} />);
+    const view = render(<WiridContent data={favoriteCount === null ? { categories } : { favoriteCount, categories }} />);
     expect(view.queryByTestId('saved-badge')?.textContent ?? null).toBe(badge);
   });
 
