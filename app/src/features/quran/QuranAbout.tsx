@@ -9,6 +9,15 @@ export function repositoryOf(cdnBase: string): string {
   return m ? `https://github.com/${m[1]}/${m[2]}` : cdnBase;
 }
 
+/** Whether a CDN setting points at the server that serves the app (the reference backend's stand-ins). */
+export function servedByAppOrigin(base: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(base).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 const reciters: Record<string, string> = {
   'ar.alafasy': 'Syekh Mishary Rashid Alafasy',
 };
@@ -26,6 +35,8 @@ function _Source({ label, title, description, link }: { label: string; title: st
 
 export function _QuranAbout() {
   const reciter = reciters[config.reciterEdition] ?? config.reciterEdition;
+  const standInPages = servedByAppOrigin(config.mushafCdnBase) ? ' Build uji ini memakai halaman pengganti dari server referensi.' : '';
+  const standInAudio = servedByAppOrigin(config.audioCdnBase) ? ' Build uji ini memakai nada pengganti dari server referensi.' : '';
   return (
     <AppPage title="Tentang Al-Qur’an">
       <div className="quran-about">
@@ -41,13 +52,13 @@ export function _QuranAbout() {
         <_Source
           label="HALAMAN MUSHAF POJOK"
           title="Mushaf Madinah riwayat Hafs, karya Kompleks Percetakan Al-Qur’an Raja Fahd"
-          description="604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya."
+          description={`604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya.${standInPages}`}
           link={repositoryOf(config.mushafCdnBase)}
         />
         <_Source
           label="AUDIO"
           title={`Murattal ${reciter}`}
-          description="Audio murattal satu surah penuh (128 kbit/s) diputar langsung dari CDN audio publik, sehingga memerlukan koneksi internet."
+          description={`Audio murattal satu surah penuh (128 kbit/s) diputar langsung dari CDN audio publik, sehingga memerlukan koneksi internet.${standInAudio}`}
           link={config.audioCdnBase}
         />
         <_Source

@@ -1,5 +1,211 @@
-import type { _SurahSummary } from './quranData';
+import { memo, useEffect, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, bookmark, bookmarkOutline, ellipsisVertical, pause, play } from 'ionicons/icons';
+import { config } from '../../config';
+import { Future, useFuture } from '../../core/future';
+import { ViewState, useViewState } from '../../core/viewState';
+import { usePageRoute } from '../../navigation/PageStack';
+import { showSnackBar } from '../../navigation/overlays';
+import { platform, type AudioPlayer } from '../../platform';
+import { PopupMenu } from './PopupMenu';
+import {
+  ARABIC_SIZE_START,
+  LAST_SURAH_KEY,
+  LAST_VERSE_KEY,
+  clampArabicSize,
+  loadSurah,
+  type _Surah,
+  type _SurahSummary,
+  type _Verse,
+} from './quranData';
+import './QuranReader.css';
 
-export function _QuranReader(_props: { surah: _SurahSummary; bookmarked: boolean; onToggleBookmark: () => Promise<void> }) {
-  return null;
+export interface QuranReaderProps {
+  surah: _SurahSummary;
+  bookmarked: boolean;
+  onToggleBookmark: () => Promise<void>;
 }
+
+/** Whole-surah recitation on the audio CDN: <base>/quran/audio-surah/128/<edition>/<n>.mp3 */
+export function recitationUrl(surah: number, base = config.audioCdnBase, edition = config.reciterEdition): string {
+  return `${base}/quran/audio-surah/128/${edition}/${surah}.mp3`;
+}
+
+export type ReaderMenuValue = 'night' | 'larger' | 'smaller';
+
+export class _QuranReaderState extends ViewState<QuranReaderProps> {
+  surah!: Future<_Surah>;
+  player!: AudioPlayer;
+  bookmarked = false;
+  nightMode = false;
+  playing = false;
+  arabicFontSize = ARABIC_SIZE_START;
+  private unsubscribe?: () => void;
+
+  initState(): void {
+    this.bookmarked = this.props.bookmarked;
+    this.player = platform.audio.create();
+    this.unsubscribe = this.player.onState((s) => {
+      if (!this.mounted) return;
+      this.setState(() => (this.playing = s === 'playing'));
+    });
+    this.surah = Future.of(() => this._loadSurah());
+  }
+
+  _loadSurah(): Promise<_Surah> {
+    return loadSurah(this.props.surah.number);
+  }
+
+  async _remember(verse: number): Promise<void> {
+    const prefs = platform.preferences;
+    await prefs.setInt(LAST_SURAH_KEY, this.props.surah.number).catch(() => undefined);
+    await prefs.setInt(LAST_VERSE_KEY, verse).catch(() => undefined);
+    if (this.mounted) showSnackBar(`Terakhir dibaca: ayat ${verse}`);
+  }
+
+  async _toggleAudio(): Promise<void> {
+    if (this.playing) {
+      await this.player.pause();
+      return;
+    }
+    // A failure to start (offline, CDN down) is not reported: the button stays at play.
+    await this.player.play(recitationUrl(this.props.surah.number)).catch(() => undefined);
+  }
+
+  async toggleBookmark(): Promise<void> {
+    try {
+      await this.props.onToggleBookmark();
+    } catch {
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.bookmarked = !this.bookmarked));
+  }
+
+  choose(value: ReaderMenuValue): void {
+    this.setState(() => {
+      if (value === 'night') this.nightMode = !this.nightMode;
+      else this.arabicFontSize = clampArabicSize(this.arabicFontSize + (value === 'larger' ? 2 : -2));
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    void this.player.release();
+  }
+}
+
+function QuranReaderView(props: QuranReaderProps) {
+  const state = useViewState(() => new _QuranReaderState(), props);
+  const route = usePageRoute();
+  const loaded = useFuture(state.surah);
+  const { surah } = props;
+  return (
+    <div className={state.nightMode ? 'quran-reader night' : 'quran-reader'}>
+      <header className="quran-reader-bar">
+        <button type="button" className="icon-button" aria-label="Kembali" onClick={() => route.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="quran-reader-titles">
+          <h1 className="quran-reader-title">{surah.name}</h1>
+          <p className="quran-reader-subtitle">{`${surah.verseCount} ayat · ${surah.meaning}`}</p>
+        </div>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={state.playing ? 'Jeda audio' : 'Putar audio'}
+          title={state.playing ? 'Jeda audio' : 'Putar audio'}
+          onClick={() => void state._toggleAudio()}
+        >
+          <IonIcon icon={state.playing ? pause : play} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Bookmark surah"
+          title="Bookmark surah"
+          aria-pressed={state.bookmarked}
+          onClick={() => void state.toggleBookmark()}
+        >
+          <IonIcon icon={state.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        </button>
+        <PopupMenu<ReaderMenuValue>
+          label="Pengaturan tampilan"
+          icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />}
+          entries={[
+            { value: 'night', label: state.nightMode ? 'Mode terang' : 'Mode malam' },
+            { value: 'larger', label: 'Perbesar huruf Arab' },
+            { value: 'smaller', label: 'Perkecil huruf Arab' },
+          ]}
+          onSelect={(v) => state.choose(v)}
+        />
+      </header>
+      <div className="quran-reader-body">
+        {loaded.hasData ? (
+          <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} />
+        ) : (
+          <div className="quran-loading">
+            <IonSpinner name="circular" aria-label="Memuat" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const _QuranReader = QuranReaderView;
+
+// The first verses are drawn at once and the rest a batch per frame, so a long surah shows its
+// opening without waiting for hundreds of cards. Cards off screen skip layout (content-visibility).
+const FIRST_BATCH = 12;
+const BATCH = 40;
+
+function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: number; onRemember: Pick<_QuranReaderState, '_remember'> }) {
+  const total = surah.verses.length;
+  const [shown, setShown] = useState(Math.min(FIRST_BATCH, total));
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + BATCH)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return (
+    <div className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
+      <div className="quran-reader-head">
+        <p className="quran-arabic quran-reader-head-arabic" lang="ar" dir="rtl">
+          {surah.arabicName}
+        </p>
+        <p className="quran-reader-head-line">{`${surah.name} · ${surah.meaning}`}</p>
+      </div>
+      <ol className="quran-verses" aria-label={`Ayat surat ${surah.name}`}>
+        {surah.verses.slice(0, shown).map((v) => (
+          <_VerseCard key={v.number} verse={v} onRemember={onRemember} />
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Verse; onRemember: Pick<_QuranReaderState, '_remember'> }) {
+  return (
+    <li className="quran-verse">
+      <div className="quran-verse-top">
+        <span className="quran-verse-number" aria-label={`Ayat ${verse.number}`}>
+          {verse.number}
+        </span>
+        <button
+          type="button"
+          className="icon-button quran-verse-mark"
+          aria-label="Tandai terakhir dibaca"
+          title="Tandai terakhir dibaca"
+          onClick={() => void onRemember._remember(verse.number)}
+        >
+          <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="quran-arabic quran-verse-arabic" lang="ar" dir="rtl">
+        {verse.arabic}
+      </p>
+      <hr className="quran-verse-divider" />
+      <p className="quran-verse-translation">{verse.translation}</p>
+    </li>
+  );
+});

@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+
+// Every audio element the app makes, so a journey can see whether recitation really stopped.
+async function trackAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const list: HTMLMediaElement[] = [];
+    (window as unknown as { __audios: HTMLMediaElement[] }).__audios = list;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!list.includes(this)) list.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlaying = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => !a.paused && a.currentSrc !== ''));
+
+// The quick tile opens the library in the home sheet over the dashboard.
+async function openLibrary(app: AppDriver, page: Page) {
+  await app.open();
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
+  const library = page.getByTestId('home-sheet').locator('.quran-library');
+  await expect(library.getByRole('heading', { name: 'Al-Qur’an Digital' })).toBeVisible();
+  return library;
+}
+
+// The "Al-Qur’an" destination shows the same library on its service page.
+async function openDestination(app: AppDriver, page: Page) {
+  await app.navButton('Al-Qur’an').click();
+  const library = page.locator('.home-page:not([hidden]) .quran-library');
+  await expect(library.getByRole('heading', { name: 'Al-Qur’an Digital' })).toBeVisible();
+  return library;
+}
+
+test('the library lists surahs with juz dividers, juz cards and bookmarks; search narrows the list', async ({ app, page }) => {
+  const library = await openLibrary(app, page);
+  const list = library.getByRole('list', { name: 'Daftar surah' });
+  await expect(list.locator('.quran-juz-divider').first()).toHaveText(/Juz 1\s*Halaman 1/);
+  await expect(list.getByRole('button', { name: /Surat Al-Fatihah \(Pembukaan\)/ })).toBeVisible();
+  await app.expectAccessible('Quran library');
+
+  const search = library.getByRole('searchbox', { name: 'Cari nama, arti, atau nomor surah' });
+  await search.fill('  BAQ ');
+  await expect(list.locator('.quran-surah-card')).toHaveCount(1);
+  await expect(list.locator('.quran-juz-divider')).toHaveCount(0);
+  await expect(list.getByText('Surat Al-Baqarah (Sapi Betina)')).toBeVisible();
+  await library.getByRole('button', { name: 'Hapus pencarian' }).click();
+  await expect(search).toHaveValue('');
+  await expect(list.locator('.quran-surah-card')).toHaveCount(114);
+
+  await library.getByRole('radio', { name: 'Juz' }).click();
+  await expect(library.getByRole('list', { name: 'Daftar juz' }).getByRole('button')).toHaveCount(30);
+  await expect(library.getByRole('button', { name: /Juz 30 An-Naba 1 - An-Nas 6 582-604 halaman/ })).toBeVisible();
+  await app.expectAccessible('Quran juz list');
+
+  await library.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(library.getByText('Belum ada surah pada bagian ini.')).toBeVisible();
+  await library.getByRole('radio', { name: 'Surah' }).click();
+  const yasin = list.locator('.quran-surah-card').filter({ hasText: 'Surat Ya-Sin' });
+  await yasin.getByRole('button', { name: 'Pilihan surah' }).click();
+  await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
+  await library.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(library.locator('.quran-surah-card')).toHaveCount(1);
+  await expect(library.locator('.quran-surah-card')).toContainText('Surat Ya-Sin');
+
+  await library.getByRole('button', { name: 'Sumber dan lisensi' }).click();
+  const about = page.getByTestId('page-route');
+  await expect(about.getByRole('heading', { name: 'Tentang Al-Qur’an' })).toBeVisible();
+  await expect(about.getByText('https://github.com/risan/quran-json')).toBeVisible();
+  await expect(about.getByText(`${app.origin}/cdn/audio`)).toBeVisible();
+  await app.screenshot('quran-about');
+  await about.getByRole('button', { name: 'Kembali' }).click();
+  await expect(about).toHaveCount(0);
+
+  // Bookmarks survive a restart; the destination shows the same library.
+  await page.reload();
+  const destination = await openDestination(app, page);
+  await app.screenshot('quran-library-surah');
+  await destination.getByRole('radio', { name: 'Juz' }).click();
+  await app.screenshot('quran-library-juz');
+  await destination.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(destination.locator('.quran-surah-card')).toHaveCount(1);
+  await expect(destination.locator('.quran-surah-card')).toContainText('Surat Ya-Sin');
+  await app.screenshot('quran-library-bookmark');
+});
+
+test('a surah opens from its card into the reader: size, night mode, last read, shared bookmark', async ({ app, page }) => {
+  const library = await openLibrary(app, page);
+  const openReader = async (name: string) => {
+    const card = library.locator('.quran-surah-card').filter({ hasText: `Surat ${name} (` });
+    await card.getByRole('button', { name: 'Pilihan surah' }).click();
+    await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
+    return card;
+  };
+  const reader = page.getByTestId('page-route').locator('.quran-reader');
+
+  // The longest surah shows all its verses.
+  await openReader('Al-Baqarah');
+  await expect(reader.getByRole('heading', { name: 'Al-Baqarah' })).toBeVisible();
+  await expect(reader.getByText('286 ayat · Sapi Betina')).toBeVisible();
+  await expect(reader.locator('.quran-verse').first().locator('[lang="ar"][dir="rtl"]')).toHaveText('الٓمٓ');
+  await expect(reader.locator('.quran-verse')).toHaveCount(286);
+  await reader.locator('.quran-verse').last().scrollIntoViewIfNeeded();
+  await expect(reader.locator('.quran-verse').last().locator('.quran-verse-number')).toHaveText('286');
+  await reader.locator('button[aria-label="Kembali"]').click();
+  await expect(page.getByTestId('page-route')).toHaveCount(0);
+
+  const card = await openReader('Al-Fatihah');
+  await expect(reader.getByRole('heading', { name: 'Al-Fatihah' })).toBeVisible();
+  const first = reader.locator('.quran-verse').first();
+  await expect(reader.locator('.quran-verse')).toHaveCount(7);
+  await app.expectAccessible('Quran reader');
+
+  const menu = reader.getByRole('button', { name: 'Pengaturan tampilan' });
+  const arabicSize = () => first.locator('.quran-verse-arabic').evaluate((e) => getComputedStyle(e).fontSize);
+  expect(await arabicSize()).toBe('29px');
+  for (let i = 0; i < 4; i++) {
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Perkecil huruf Arab' }).click();
+  }
+  expect(await arabicSize()).toBe('23px');
+  await app.screenshot('quran-reader-day-smallest');
+  for (let i = 0; i < 10; i++) {
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Perbesar huruf Arab' }).click();
+  }
+  expect(await arabicSize()).toBe('41px');
+  await app.screenshot('quran-reader-day-largest');
+
+  await menu.click();
+  await page.getByRole('menuitem', { name: 'Mode malam' }).click();
+  await expect(reader).toHaveCSS('background-color', 'rgb(23, 26, 24)');
+  await app.expectAccessible('Quran reader at night');
+  await app.screenshot('quran-reader-night-largest');
+  for (let i = 0; i < 9; i++) {
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Perkecil huruf Arab' }).click();
+  }
+  expect(await arabicSize()).toBe('23px');
+  await app.screenshot('quran-reader-night-smallest');
+  await menu.click();
+  await expect(page.getByRole('menuitem', { name: 'Mode terang' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await reader.locator('.quran-verse').nth(4).getByRole('button', { name: 'Tandai terakhir dibaca' }).click();
+  await expect(page.getByRole('status')).toHaveText('Terakhir dibaca: ayat 5');
+
+  await reader.getByRole('button', { name: 'Bookmark surah' }).click();
+  await expect(reader.getByRole('button', { name: 'Bookmark surah' })).toHaveAttribute('aria-pressed', 'true');
+  await reader.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('page-route')).toHaveCount(0);
+  await expect(card.getByText('TERAKHIR')).toBeVisible();
+  await card.getByRole('button', { name: 'Pilihan surah' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Hapus penanda' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // The marked verse is the last surah after a restart too.
+  await page.reload();
+  const destination = await openDestination(app, page);
+  await expect(destination.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Fatihah' }).getByText('TERAKHIR')).toBeVisible();
+  await expect(destination.locator('.quran-last-tag')).toHaveCount(1);
+});
+
+test('the reader plays and pauses recitation from the audio CDN and stops it when left', async ({ app, page }) => {
+  await trackAudio(page);
+  const audioRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cdn/audio/')) audioRequests.push(new URL(r.url()).pathname);
+  });
+  const library = await openLibrary(app, page);
+  const card = library.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Fatihah' });
+  await card.getByRole('button', { name: 'Pilihan surah' }).click();
+  await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
+  const reader = page.locator('.quran-reader');
+
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Jeda audio' })).toBeVisible();
+  expect(audioRequests[0]).toBe('/cdn/audio/quran/audio-surah/128/ar.alafasy/1.mp3');
+  expect(await audioPlaying(page)).toBe(true);
+  await reader.getByRole('button', { name: 'Jeda audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Putar audio' })).toBeVisible();
+  expect(await audioPlaying(page)).toBe(false);
+
+  // The stand-in recitation lasts six seconds: when it ends on its own the button returns to play.
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Jeda audio' })).toBeVisible();
+  await expect(reader.getByRole('button', { name: 'Putar audio' })).toBeVisible({ timeout: 15_000 });
+
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Jeda audio' })).toBeVisible();
+  await reader.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('page-route')).toHaveCount(0);
+  await expect.poll(() => audioPlaying(page)).toBe(false);
+});
