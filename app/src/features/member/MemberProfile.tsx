@@ -1,4 +1,4 @@
-import { useId, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
+import { useId, useLayoutEffect, useRef, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, logOutOutline, mailOutline, sendOutline, shareSocialOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isObject, text, textOf } from '../../core/json';
@@ -77,8 +77,13 @@ function Choice({
 
 function RegistrationDialog({ code }: { code: string }) {
   const { close } = useOverlay();
+  const ref = useRef<HTMLDivElement>(null);
+  // The overlay's dialog element is unnamed; its title names it.
+  useLayoutEffect(() => {
+    ref.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', 'member-dialog-title');
+  }, []);
   return (
-    <div className="member-dialog" aria-labelledby="member-dialog-title">
+    <div className="member-dialog" ref={ref}>
       <h2 id="member-dialog-title">Pendaftaran diterima</h2>
       <p>Simpan kode Member Group berikut:</p>
       <p className="member-dialog-code">{code}</p>
