@@ -15,6 +15,10 @@ function fromType(type: string): ScreenOrientationKind {
 export const screenOrientation: OrientationSource = {
   current() {
     if (typeof window === 'undefined') return 'portrait';
+    // The app's own window first: it is what the layout follows (and a desktop browser's screen
+    // says nothing about the window's shape).
+    const media = window.matchMedia?.('(orientation: landscape)');
+    if (media) return media.matches ? 'landscape' : 'portrait';
     const type = typeof screen !== 'undefined' ? screen.orientation?.type : undefined;
     if (type) return fromType(type);
     return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';

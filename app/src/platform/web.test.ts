@@ -59,4 +59,30 @@ describe('web fallbacks', () => {
   it('orientation reads at once', () => {
     expect(['portrait', 'landscape']).toContain(screenOrientation.current());
   });
+
+  it('orientation follows the window, whatever the screen says, and reports changes once', () => {
+    let landscape = false;
+    const listeners = new Set<() => void>();
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          media: query,
+          get matches() {
+            return landscape;
+          },
+          addEventListener: (_: string, l: () => void) => listeners.add(l),
+          removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+        }) as unknown as MediaQueryList,
+    );
+    Object.defineProperty(screen, 'orientation', { value: { type: 'landscape-primary' }, configurable: true });
+    expect(screenOrientation.current()).toBe('portrait');
+    const seen: string[] = [];
+    const stop = screenOrientation.onChange((o) => seen.push(o));
+    landscape = true;
+    listeners.forEach((l) => l());
+    listeners.forEach((l) => l());
+    stop();
+    expect(seen).toEqual(['landscape']);
+    expect(listeners.size).toBe(0);
+  });
 });

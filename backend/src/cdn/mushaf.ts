@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { quranSurah, type QuranSurah } from '../content/quranText.ts';
 import { esc, fmt, rubElHizb, starPoints } from '../media/svg.ts';
 
@@ -141,12 +143,31 @@ function lineHeight(line: Line, fontSize: number): number {
   return line.kind === 'text' ? fontSize * 1.9 : line.kind === 'surah' ? 34 : fontSize * 1.9;
 }
 
-const pages = new Map<number, string>();
+// An SVG drawn as an image may not reach any font but the ones it carries, so each page embeds the
+// Arabic subset of the packaged Naskh face (about 70 KB as base64), encoded once per process.
+const EMBEDDED_FAMILY = 'MushafNaskh';
+let fontFace: string | undefined;
+
+export function embeddedFontFace(): string {
+  if (fontFace === undefined) {
+    const require = createRequire(import.meta.url);
+    const file = require.resolve('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2');
+    const data = readFileSync(file).toString('base64');
+    fontFace = `<style>@font-face{font-family:'${EMBEDDED_FAMILY}';font-style:normal;font-weight:400;src:url(data:font/woff2;base64,${data}) format('woff2');}</style>`;
+  }
+  return fontFace;
+}
+
+// Only the drawing is kept per page; the font is added on the way out, so 604 pages do not hold 604 copies.
+const pages = new Map<number, { head: string; body: string }>();
 
 /** The SVG text of a sample page, 1 to 604. */
 export function mushafPageSvg(page: number): string {
-  const cached = pages.get(page);
-  if (cached) return cached;
+  const cached = pages.get(page) ?? drawPage(page);
+  return `${cached.head}<defs>${embeddedFontFace()}</defs>${cached.body}`;
+}
+
+function drawPage(page: number): { head: string; body: string } {
   let fontSize = 19;
   let lines = layout(page, fontSize);
   while (fontSize > 8 && lines.reduce((h, l) => h + lineHeight(l, fontSize), 0) > TEXT_BOTTOM - TEXT_TOP) {
@@ -156,7 +177,7 @@ export function mushafPageSvg(page: number): string {
   const { juzOfPage } = pageSplit();
   const first = versesOfPage(page)[0];
   const surahName = first ? quranSurah(first.surah).arabicName : '';
-  const font = `font-family="'Noto Naskh Arabic','NotoNaskhArabic','Amiri','Scheherazade New',serif"`;
+  const font = `font-family="'${EMBEDDED_FAMILY}','Noto Naskh Arabic','NotoNaskhArabic',serif"`;
 
   const parts: string[] = [];
   parts.push(
@@ -201,10 +222,13 @@ export function mushafPageSvg(page: number): string {
     `<text x="${W / 2}" y="${H - 25}" font-family="sans-serif" font-size="6.5" fill="#6B756F" text-anchor="middle">Contoh halaman ${String(page).padStart(3, '0')} · teks Al-Qur’an quran-json (CC BY 4.0)</text>`,
   );
 
-  const svg =
-    `<?xml version="1.0" encoding="UTF-8"?>\n` +
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img" aria-label="Contoh halaman mushaf ${page}">` +
-    `<title>Contoh halaman mushaf ${page}</title>${parts.join('')}</svg>\n`;
-  pages.set(page, svg);
-  return svg;
+  const drawn = {
+    head:
+      `<?xml version="1.0" encoding="UTF-8"?>\n` +
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img" aria-label="Contoh halaman mushaf ${page}">` +
+      `<title>Contoh halaman mushaf ${page}</title>`,
+    body: `${parts.join('')}</svg>\n`,
+  };
+  pages.set(page, drawn);
+  return drawn;
 }
