@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspMeta, precompress } from './scripts/vite-plugins';
+import { cspMeta, precompress } from './scripts/vite-plugins.ts';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
 export default defineConfig(({ mode }) => ({

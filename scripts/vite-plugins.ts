@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, originOf } from '../backend/src/lib/csp';
+import { contentSecurityPolicy, originOf } from '../backend/src/lib/csp.ts';
 
 /** Writes the Content-Security-Policy for the build's own backend and CDN origins into index.html. */
 export function cspMeta(env: Record<string, string>): Plugin {

@@ -1,16 +1,14 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { OverlayHost, PageStackHost } from './navigation';
-
-setupIonicReact({ mode: 'md', animated: true });
 
 /** The application: one theme, always light, and the home screen as its only screen. */
 export function RahayunaApp() {
   return (
-    <IonApp className="rahayuna-app">
+    // A plain frame: the UI toolkit loads with the first view that needs it (navigation/lazyView.tsx).
+    <div className="ion-app rahayuna-app">
       <HomeScreen />
       <PageStackHost />
       <OverlayHost />
-    </IonApp>
+    </div>
   );
 }

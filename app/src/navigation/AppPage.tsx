@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../ui/Icon';
 import { arrowBack } from 'ionicons/icons';
 import { usePageRoute } from './PageStack';
 
@@ -10,7 +10,7 @@ export function AppPage({ title, children, actions }: { title: ReactNode; childr
     <div className="app-page">
       <header className="app-page-bar">
         <button type="button" className="icon-button" aria-label="Kembali" onClick={() => route.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} />
         </button>
         <h1 className="app-page-title">{title}</h1>
         {actions}

@@ -1,11 +1,11 @@
 import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../ui/Spinner';
 
 /** The spinner shown while a view's chunk arrives (usually a few milliseconds). */
 export function ChunkLoading() {
   return (
     <div className="chunk-loading">
-      <IonSpinner name="circular" aria-label="Memuat" />
+      <Spinner />
     </div>
   );
 }
@@ -15,7 +15,11 @@ export function ChunkLoading() {
  * JavaScript. `pick` names the export, since the house names are not default exports.
  */
 export function lazyView<P extends object>(load: () => Promise<Record<string, unknown>>, pick: string): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: (await load())[pick] as ComponentType<P> }));
+  const Lazy = lazy(async () => {
+    // Views use the UI toolkit's components, which must be set up before their first use.
+    const [module] = await Promise.all([load(), import('../core/ionic')]);
+    return { default: module[pick] as ComponentType<P> };
+  });
   function LazyView(props: P): ReactNode {
     return createElement(Suspense, { fallback: createElement(ChunkLoading) }, createElement(Lazy as ComponentType<P>, props));
   }

@@ -2,7 +2,9 @@ import { createElement } from 'react';
 import type { AppModule } from '../../models/AppModule';
 import { _closeHomeSheet, _showHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
-import { ModuleSheet } from './ModuleSheet';
+import { lazyView } from '../../navigation/lazyView';
+
+const ModuleSheet = lazyView<{ module: AppModule }>(() => import('./ModuleSheet'), 'ModuleSheet');
 
 /** Opens a module: the donation hub as a page, every other slug as a module sheet. */
 export function _openModule(module: AppModule): void {

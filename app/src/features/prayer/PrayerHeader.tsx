@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { locationOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
 import { isObject, text, textOf } from '../../core/json';
@@ -22,7 +22,7 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
   const date = _formatDate(_dataDate(textOf(data.date), now));
   return (
     <header className="prayer-header" data-testid="prayer-header">
-      <div className="prayer-header-picture" style={{ backgroundImage: 'url("assets/home-header-bg-v2.png")' }} aria-hidden="true" />
+      <div className="prayer-header-picture" aria-hidden="true" />
       <div className="prayer-header-overlay" aria-hidden="true" />
       <div className="prayer-header-content">
         <div className="prayer-header-brand">
@@ -31,7 +31,7 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
         </div>
         <div className="prayer-header-gap" />
         <p className="prayer-header-location">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <Icon icon={locationOutline} />
           <span className="prayer-header-place">{text(data.location, 'Jakarta Timur')}</span>
           <span className="prayer-header-change">{'  (Ganti)'}</span>
         </p>

@@ -1,27 +1,44 @@
 import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { bookOutline, book, homeOutline, home, newspaperOutline, newspaper, settingsOutline, settings } from 'ionicons/icons';
 import type { Json } from '../../core/json';
 import { Future } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
-import { builtInModules } from '../../models/AppModule';
+import { builtInModules, type AppModule } from '../../models/AppModule';
 import { ApiService } from '../../services/ApiService';
 import { platform } from '../../platform';
 import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
+import { lazyView } from '../../navigation/lazyView';
 import { _Home, type HomeLoads } from './Home';
-import { _ServicePage } from './ServicePage';
 import { _Logo, _SalviraWordmark } from './Brand';
 import './home.css';
+
+// Destinations 1 to 4 show these modules on service pages.
+const serviceModules: readonly AppModule[] = [builtInModules.quran, builtInModules.donation, builtInModules.articles, builtInModules.profile];
+
+// Its own chunk: the first frame draws the dashboard only.
+const ServicePage = lazyView<{ module: AppModule; content: Future<Json> }>(() => import('./ServicePage'), '_ServicePage');
 
 export class _HomeScreenState extends ViewState<object> {
   selected = 0;
   loads: HomeLoads;
+  /** The service pages' loads, started with the home screen; index 0 is destination 1. */
+  readonly serviceLoads: Future<Json>[];
+  /** Destinations drawn so far: a service page draws when first shown, not at start-up. */
+  readonly shown = new Set<number>([0]);
 
   constructor() {
     super();
     // Created with the first frame of the home screen, so the loads start exactly once.
     this.loads = this._load();
+    this.serviceLoads = serviceModules.map((m) => Future.of(() => new ApiService().serviceData(m.slug)));
+  }
+
+  initState(): void {
+    // Fetch the service page's code while the phone is idle, so a first tap draws at once.
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1500));
+    idle(() => void import('./ServicePage'));
   }
 
   /** Starts the six dashboard loads, each on its own service object. */
@@ -45,7 +62,10 @@ export class _HomeScreenState extends ViewState<object> {
       void openDonationHub();
       return;
     }
-    this.setState(() => (this.selected = index));
+    this.setState(() => {
+      this.selected = index;
+      this.shown.add(index);
+    });
   }
 }
 
@@ -77,18 +97,11 @@ export function HomeScreen() {
         <div className="home-page" hidden={selected !== 0}>
           <_Home loads={state.loads} onRefresh={state.reload} />
         </div>
-        <div className="home-page" hidden={selected !== 1}>
-          <_ServicePage module={builtInModules.quran} />
-        </div>
-        <div className="home-page" hidden={selected !== 2}>
-          <_ServicePage module={builtInModules.donation} />
-        </div>
-        <div className="home-page" hidden={selected !== 3}>
-          <_ServicePage module={builtInModules.articles} />
-        </div>
-        <div className="home-page" hidden={selected !== 4}>
-          <_ServicePage module={builtInModules.profile} />
-        </div>
+        {serviceModules.map((module, i) => (
+          <div key={module.slug} className="home-page" hidden={selected !== i + 1}>
+            {state.shown.has(i + 1) && <ServicePage module={module} content={state.serviceLoads[i]} />}
+          </div>
+        ))}
         <HomeSheetHost />
       </main>
       <nav className="home-nav" aria-label="Navigasi utama">
@@ -106,7 +119,7 @@ export function HomeScreen() {
                 <_DonationNavigationIcon />
               ) : (
                 <span className="home-nav-indicator">
-                  <IonIcon icon={(isSelected ? d.selectedIcon : d.icon) ?? undefined} aria-hidden="true" />
+                  <Icon icon={(isSelected ? d.selectedIcon : d.icon) ?? ''} />
                 </span>
               )}
               <span className="home-nav-label">{d.label}</span>

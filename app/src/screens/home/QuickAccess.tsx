@@ -1,11 +1,11 @@
 import { createElement, memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { searchOutline } from 'ionicons/icons';
 import type { Future } from '../../core/future';
 import { useFuture } from '../../core/future';
 import { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
-import { QiblaCompassPage } from '../../features/qibla/QiblaCompassPage';
+import { lazyView } from '../../navigation/lazyView';
 import { _showHomeSheet } from '../../navigation';
 import { _ServicePicture } from './ServicePicture';
 import { _AllServicesSheet, _ServiceSearchSheet } from './ServiceSheets';
@@ -35,6 +35,8 @@ function useModuleList(modules: Future<AppModule[]>): AppModule[] | null {
   const snap = useFuture(modules);
   return snap.hasData && snap.data ? snap.data : null;
 }
+
+const QiblaCompassPage = lazyView<object>(() => import('../../features/qibla/QiblaCompassPage'), 'QiblaCompassPage');
 
 export function _openQibla(): void {
   _showHomeSheet(createElement(QiblaCompassPage));
@@ -84,7 +86,7 @@ export const _ServiceSearch = memo(function ServiceSearchView({ modules }: { mod
         if (list) _showHomeSheet(createElement(_ServiceSearchSheet, { modules: list }));
       }}
     >
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <Icon icon={searchOutline} />
       <span>Cari layanan, program, artikel…</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { searchOutline } from 'ionicons/icons';
 import type { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
@@ -73,7 +73,7 @@ function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
       <div className="sheet-handle" />
       <h2 className="sheet-heading">Cari layanan RAHAYUNA</h2>
       <label className="search-field">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} />
         <input
           ref={input}
           type="search"
