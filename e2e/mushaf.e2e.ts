@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect } from './fixtures';
 
 const CDN_PAGES = '**/cdn/mushaf/mushafs/hafs/kfqc/svg/*.svg';
 
 // The quick tile opens the library in the home sheet; its header button resumes the mushaf.
-async function openMushaf(app: AppDriver, page: Page): Promise<void> {
+async function openMushaf(page: Page): Promise<void> {
   await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
   await page.getByTestId('home-sheet').getByRole('button', { name: 'Lanjutkan Mushaf' }).click();
   await expect(page.getByTestId('mushaf-pager')).toBeVisible();
@@ -112,7 +112,7 @@ test('a surah card opens its page; the mushaf turns right to left and reopens wh
 
 test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) => {
   await app.open();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await page.getByRole('button', { name: 'Daftar penanda' }).click();
   await expect(page.getByText('Belum ada halaman yang ditandai')).toBeVisible();
 
@@ -142,7 +142,7 @@ test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) 
 
 test('the jump dialog takes only pages 1 to 604', async ({ app, page }) => {
   await app.open();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await page.locator('.mushaf-strip').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Buka halaman' })).toBeVisible();
@@ -168,7 +168,7 @@ test('the jump dialog takes only pages 1 to 604', async ({ app, page }) => {
 
 test('a page opened once is shown again without the network; a new one asks to connect', async ({ app, page }) => {
   await app.open();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await expectDrawn(page, 1);
   // The neighbours are fetched ahead too; wait for them so the cut comes after.
   await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/svg/')).length)).toBeGreaterThanOrEqual(3);
@@ -180,7 +180,7 @@ test('a page opened once is shown again without the network; a new one asks to c
   });
   // A new start: nothing in memory, only the device folder.
   await page.reload();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await expectDrawn(page, 1);
   await swipe(page, 'forward');
   await expect(strip(page)).toHaveText('Halaman 2');
@@ -201,7 +201,7 @@ test('a page opened once is shown again without the network; a new one asks to c
 
 test('a zoomed page holds still on a swipe; zoomed out it turns again', async ({ app, page }) => {
   await app.open();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await expectDrawn(page, 1);
   const item = page.locator('.mushaf-page[data-page="1"]');
   // Two fingers spread apart: a pinch.
@@ -224,7 +224,7 @@ test('a zoomed page holds still on a swipe; zoomed out it turns again', async ({
 
 test('full-screen reading hides the controls until "Tampilkan menu"; landscape reads full screen', async ({ app, page }) => {
   await app.open();
-  await openMushaf(app, page);
+  await openMushaf(page);
   await jumpTo(page, 5);
   await expectDrawn(page, 5);
   await page.getByRole('button', { name: 'Sembunyikan menu' }).click();

@@ -40,7 +40,7 @@ describe('mushaf page stand-in', () => {
     const faces = body.match(/@font-face\{[^}]*\}/g) ?? [];
     expect(faces).toHaveLength(1);
     expect(faces[0]).toContain("font-family:'MushafNaskh'");
-    const data = /url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/.exec(faces[0]);
+    const data = /url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/.exec(faces[0]!);
     expect(Buffer.from(data![1], 'base64').subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(body).toMatch(/<g font-family="'MushafNaskh',[^"]*"[^>]*xml:lang="ar">/);
     expect(body).not.toMatch(/url\((?!data:|#)/);
