@@ -34,7 +34,10 @@ const top = (page: Page) => page.getByTestId('page-route').last();
  * pages, and its own findings (the wordmark and search field colours) belong to its own journeys.
  */
 async function expectScreenAccessible(page: Page, label: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="page-route"]:last-of-type').analyze();
+  // Marks the top page, whatever overlays (a snack bar) follow it in the document.
+  await top(page).evaluate((e) => e.setAttribute('data-axe-screen', ''));
+  const result = await new AxeBuilder({ page }).include('[data-axe-screen]').analyze();
+  await top(page).evaluate((e) => e.removeAttribute('data-axe-screen'));
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
@@ -82,7 +85,7 @@ demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payabl
   const programName = (await card.locator('.donation-campaign-name').textContent())!;
   await card.click();
   const form = top(page);
-  await expect(form.getByRole('heading', { name: programName })).toBeVisible();
+  await expect(form.locator('.app-page-title')).toHaveText(programName);
   await expect(form.getByText('Donasi tanpa login')).toBeVisible();
   await expect(form.getByLabel('Program', { exact: true })).toHaveValue(/\S/);
 
@@ -155,7 +158,7 @@ demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payabl
 test('a transfer donation shows the bank account and the unique code', async ({ app, page }) => {
   await openCheckout(app, 'Zakat Mal');
   const form = top(page);
-  await expect(form.getByRole('heading', { name: 'Zakat Mal' })).toBeVisible();
+  await expect(form.locator('.app-page-title')).toHaveText('Zakat Mal');
   await expect(form.getByRole('button', { name: 'Zakat, Tunaikan sesuai syariah' })).toHaveAttribute('aria-pressed', 'true');
   await form.getByLabel('Nama donatur').fill('Siti Aminah');
   await form.getByRole('button', { name: 'Transfer Bank' }).click();
