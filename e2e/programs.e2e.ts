@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, useMemoryDevice } from './fixtures';
+
+/**
+ * Axe on the page on top only: the home screen stays in the document under a pushed page, and its
+ * findings belong to the home journeys.
+ */
+async function expectPageAccessible(page: Page, label: string) {
+  await page.getByTestId('page-route').last().evaluate((e) => e.setAttribute('data-axe-scope', ''));
+  const result = await new AxeBuilder({ page }).include('[data-axe-scope]').analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(bad, `accessibility of ${label}`).toEqual([]);
+}
 
 /** Opens a service module's sheet through the service search. */
 async function openModule(page: Page, title: string) {
@@ -42,6 +56,25 @@ test('filter programs by a partner and donate from its card', async ({ app, page
   const program = own[0];
   await sheet.getByRole('article', { name: program.name }).getByRole('button', { name: 'Dukung program' }).click();
   await expect(page.getByRole('heading', { name: program.name, level: 1 })).toBeVisible();
+
+  // The form opens on the program's details, markup shown as plain text.
+  const details = page.locator('.program-details');
+  await expect(details.getByRole('heading', { name: 'Deskripsi program' })).toBeVisible();
+  await expect(details.getByRole('heading', { name: 'Kabar terbaru' })).toBeVisible();
+  await expect(details.locator('.program-update-date').first()).toHaveText('1. 2 Agustus 2026');
+  await expect(details.locator('.program-update .program-rich-text').first()).toContainText('1. Pemeriksaan umum 684 pasien\n2. Cek gula darah & tensi 312 pasien');
+  await expect(details.locator('.program-rich-text *')).toHaveCount(0);
+  await expectPageAccessible(page, 'program details');
+  await app.screenshot('program-details');
+  await details.locator('.program-updates').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await app.screenshot('program-details-updates');
+
+  // The donation carries the program and its partner.
+  await page.getByLabel('Nama donatur').fill('Siti Aminah');
+  const intent = page.waitForRequest((r) => r.url().endsWith('/api/v1/donations/intents') && r.method() === 'POST');
+  await page.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  expect((await intent).postDataJSON()).toMatchObject({ type: 'infak', programSlug: program.slug, partnerSlug: program.partnerSlug });
+  await expect(page.getByRole('region', { name: 'Detail pembayaran' })).toBeVisible();
 });
 
 test('"Bagikan" hands the share sheet the program link without a code for a guest', async ({ app, page }) => {
