@@ -237,6 +237,7 @@ test('a group registration through the real region cascade shows its code; once 
   await expect(page.getByText(registrationCode, { exact: true })).toBeVisible();
   await page.getByRole('region', { name: 'Jaringan grup' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(snack(page)).toHaveCount(0, { timeout: 6000 });
+  await expectAccessible(page, 'member face without an affiliate code');
   await app.screenshot('member-face-group');
 });
 

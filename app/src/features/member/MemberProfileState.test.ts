@@ -207,6 +207,9 @@ describe('submit branches', () => {
     routes = { 'POST /member/auth/register-group': ok(data) };
     const { s, dialogs, secureStore } = view();
     groupForm(s);
+    s.selectGroupLevel('2');
+    s.selectGroupLevel('');
+    expect(s.groupLevel).toBe(5);
     s.selectGroupLevel('3');
     await s.submit();
     expect(sent('/member/auth/register-group')).toEqual([
