@@ -262,3 +262,39 @@ test('a double tap on the submit button creates one intent', async ({ app, page 
   const history = await page.request.get(`${app.origin}/api/v1/donations`, { headers: { accept: 'application/json', 'x-device-id': device } });
   expect((await history.json()).data).toHaveLength(1);
 });
+
+test('the hub: a failed load and "Coba lagi", pull-to-refresh, "Galang Dana" scrolls, "Qurban" picks the qurban program', async ({ app, page }) => {
+  await app.open();
+  const programLoads = () => app.apiPaths().filter((p) => p === '/programs').length;
+  await expect.poll(programLoads).toBeGreaterThan(0);
+  await page.route('**/api/v1/programs', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":{"message":"Sedang pemeliharaan"}}' }));
+  await app.navButton('Infak').click();
+  const hub = top(page);
+  await expect(hub.getByText('Program donasi belum dapat dimuat.')).toBeVisible();
+  await expect(hub.getByText('Sedang pemeliharaan')).toHaveCount(0);
+  await page.unroute('**/api/v1/programs');
+  await hub.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(hub.getByRole('heading', { name: 'Galang Dana' })).toBeVisible();
+
+  // Pulling down loads the list again.
+  const before = programLoads();
+  const box = (await hub.locator('.donation-hub').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 400; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await expect.poll(programLoads).toBe(before + 1);
+  await expect(hub.getByRole('heading', { name: 'Galang Dana' })).toBeVisible();
+
+  // "Galang Dana" brings the fundraising block to the top of the view.
+  const block = hub.getByTestId('fundraising-block');
+  const barBottom = (await hub.locator('.app-page-bar').boundingBox())!;
+  await hub.getByRole('button', { name: 'Galang Dana', exact: true }).click();
+  await expect.poll(async () => Math.round((await block.boundingBox())!.y - (barBottom.y + barBottom.height))).toBe(0);
+
+  await hub.getByRole('button', { name: 'Qurban', exact: true }).click();
+  const form = top(page);
+  await expect(form.locator('.app-page-title')).toHaveText('Qurban');
+  await expect(form.getByRole('button', { name: 'Infak, Dukung program kebaikan' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(form.getByLabel('Program', { exact: true }).locator('option:checked')).toHaveText(/qurban/i);
+});
