@@ -3,11 +3,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type AppDriver } from './fixtures';
 
 /**
- * Axe on the page on top only: the home screen stays in the document under a pushed page, and its
- * findings belong to the home journeys.
+ * Axe on the screen on top only (the last pushed page, or the module sheet): the home screen stays
+ * in the document beneath, and its findings belong to the home journeys.
  */
-async function expectPageAccessible(page: Page, label: string) {
-  await page.getByTestId('page-route').last().evaluate((e) => e.setAttribute('data-axe-scope', ''));
+async function expectScreenAccessible(page: Page, label: string, screen: 'page-route' | 'module-sheet' = 'page-route') {
+  await page.evaluate(() => document.querySelectorAll('[data-axe-scope]').forEach((e) => e.removeAttribute('data-axe-scope')));
+  await page.getByTestId(screen).last().evaluate((e) => e.setAttribute('data-axe-scope', ''));
   const result = await new AxeBuilder({ page }).include('[data-axe-scope]').analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -55,7 +56,7 @@ test('the calculator reads the backend gold price and estimates zakat on every k
   await expect(page.getByText('Perkiraan zakat: Rp0')).toBeVisible();
   await debt.fill('');
   await expect(page.getByText('Perkiraan zakat: Rp10.000.000')).toBeVisible();
-  await expectPageAccessible(page, 'zakat calculator');
+  await expectScreenAccessible(page, 'zakat calculator');
   await app.screenshot('zakat-calculator');
 });
 
@@ -77,7 +78,7 @@ test('a refused gold price shows the amber card; "Coba lagi" loads it, and a sta
   await page.getByLabel('Total harta tersimpan (Rp)').fill('999.999.999');
   await expect(page.getByText('Nisab: Rp0')).toBeVisible();
   await expect(page.getByText('Perkiraan zakat: Rp0')).toBeVisible();
-  await expectPageAccessible(page, 'zakat calculator error');
+  await expectScreenAccessible(page, 'zakat calculator error');
   await app.screenshot('zakat-calculator-error');
 
   await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -105,7 +106,7 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   const partners = sheet.getByRole('list', { name: 'Mitra zakat' }).getByRole('button');
   await expect(partners).toHaveCount(4);
   await expect(sheet.getByText('Program Donasi')).toHaveCount(0);
-  await app.expectAccessible('zakat partners');
+  await expectScreenAccessible(page, 'zakat partners', 'module-sheet');
 
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
   await expect(sheet.getByRole('region', { name: 'Profil LAZ Cahaya Ummat Depok' })).toContainText('021-7778-2140 · layanan@cahayaummat.or.id');
@@ -119,7 +120,7 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   await expect(profile).not.toContainText(' · ');
   await expect(sheet.getByRole('region', { name: 'Profil LAZ Cahaya Ummat Depok' })).toHaveCount(0);
   await expect(sheet.getByText('Belum ada program khusus dari mitra ini.')).toBeVisible();
-  await app.expectAccessible('zakat partner chosen');
+  await expectScreenAccessible(page, 'zakat partner chosen', 'module-sheet');
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
   await sheet.locator('.zakat-partner-card.chosen').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await app.screenshot('zakat-partner-chosen');
