@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowForward, bookOutline, close, documentTextOutline, logoYoutube, openOutline, play, shareSocialOutline, videocamOutline } from 'ionicons/icons';
+import { arrowForward, bookOutline, close, documentTextOutline, openOutline, play, shareSocialOutline, videocamOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
 import { text, textOf } from '../../core/json';
 import { showModalSheet, useOverlay } from '../../navigation/overlays';
@@ -110,11 +110,12 @@ export function _showArticle(article: JsonObject): Promise<unknown> {
 
 function ArticleReader({ article }: { article: JsonObject }) {
   const overlay = useOverlay();
+  const titleId = useId();
   const t = articleTexts(article);
   const imageUrl = text(article.imageUrl);
   const body = textOf(article.content) ?? t.excerpt;
   return (
-    <DraggableSheet onDismiss={() => overlay.close()}>
+    <DraggableSheet onDismiss={() => overlay.close()} titleId={titleId}>
       <div className="article-reader-top">
         <span className="article-reader-handle" aria-hidden="true" />
         <button type="button" className="icon-button article-reader-close" aria-label="Tutup artikel" title="Tutup artikel" onClick={() => overlay.close()}>
@@ -124,7 +125,9 @@ function ArticleReader({ article }: { article: JsonObject }) {
       <div className="article-reader-body" data-testid="article-reader-body">
         {imageUrl.trim() !== '' && <_EditorialImage url={imageUrl} height={210} className="article-reader-picture" eager />}
         <span className="editorial-kicker">{t.category}</span>
-        <h2 className="article-reader-title">{t.title}</h2>
+        <h2 className="article-reader-title" id={titleId}>
+          {t.title}
+        </h2>
         <span className="editorial-meta">{t.meta}</span>
         <button type="button" className="article-reader-share" onClick={() => void _shareArticle(article)}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
@@ -137,13 +140,15 @@ function ArticleReader({ article }: { article: JsonObject }) {
 }
 
 /** Follows a downward drag on the top row and closes past a third of its height. */
-function DraggableSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function DraggableSheet({ children, onDismiss, titleId }: { children: ReactNode; onDismiss: () => void; titleId: string }) {
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = root.current;
     const handle = el?.querySelector<HTMLElement>('.article-reader-top');
     const panel = el?.closest<HTMLElement>('.overlay-panel');
     if (!el || !handle || !panel) return;
+    // The sheet's dialog is named by the article's title.
+    if (!panel.hasAttribute('aria-label') && !panel.hasAttribute('aria-labelledby')) panel.setAttribute('aria-labelledby', titleId);
     let startY: number | undefined;
     let dy = 0;
     const down = (e: PointerEvent) => {
@@ -175,7 +180,7 @@ function DraggableSheet({ children, onDismiss }: { children: ReactNode; onDismis
       handle.removeEventListener('pointerup', up);
       handle.removeEventListener('pointercancel', up);
     };
-  }, [onDismiss]);
+  }, [onDismiss, titleId]);
   return (
     <div className="article-reader" ref={root}>
       {children}
@@ -192,7 +197,7 @@ function VideoCardView({ video }: { video: JsonObject }) {
   return (
     <button type="button" className="editorial-card video-card" onClick={() => void _openVideo(video, () => shown.current)}>
       <span className="video-card-thumb">
-        <_EditorialImage url={youtubeThumbnailUrl(text(video.youtubeId))} height={180} icon={logoYoutube} />
+        <_EditorialImage url={youtubeThumbnailUrl(text(video.youtubeId))} height={180} />
         <span className="video-card-play" aria-hidden="true">
           <IonIcon icon={play} />
         </span>
