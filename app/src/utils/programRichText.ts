@@ -23,39 +23,52 @@ const namedEntities: Record<string, string> = {
   ldquo: '\u201C',
 };
 
-/** For every index, the index of the first ">" at or after it (the text length when there is none). */
-function nextGreaterThan(text: string): Int32Array {
-  const next = new Int32Array(text.length + 1);
-  let at = text.length;
-  next[text.length] = at;
-  for (let i = text.length - 1; i >= 0; i--) {
-    if (text.charCodeAt(i) === 62) at = i;
-    next[i] = at;
+/**
+ * The first ">" at or after a position, for positions asked in increasing order: each search
+ * starts past the previous answer, so all searches together read the text once.
+ */
+class NextGreaterThan {
+  private asked = -1;
+  private found = -1;
+  constructor(private readonly text: string) {}
+  from(at: number): number {
+    // No ">" lies between the last position asked and its answer, so that answer holds for any
+    // position in between as well.
+    if (at >= this.asked && at <= this.found) return this.found;
+    const next = this.text.indexOf('>', at);
+    this.asked = at;
+    this.found = next === -1 ? this.text.length : next;
+    return this.found;
   }
-  return next;
 }
 
 function isWordChar(code: number): boolean {
   return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 }
 
-function isSpace(ch: string): boolean {
-  return /\s/.test(ch);
+function isSpace(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13) || code === 160) return true;
+  return code > 127 && /\s/.test(String.fromCharCode(code));
 }
 
-/** Whether `name` (lower case) stands at `at`, ignoring the case of letters. */
+/** Whether `name` (lower-case ASCII letters and digits) stands at `at`, ignoring the case of letters. */
 function nameAt(text: string, at: number, name: string): boolean {
   if (at + name.length > text.length) return false;
-  return text.slice(at, at + name.length).toLowerCase() === name;
+  for (let k = 0; k < name.length; k++) {
+    const c = text.charCodeAt(at + k);
+    const lower = c >= 65 && c <= 90 ? c + 32 : c;
+    if (lower !== name.charCodeAt(k)) return false;
+  }
+  return true;
 }
 
 /** The opening tag of `name` at `lt` (a "<"): whole tag name, any attributes. Index after its ">", or -1. */
-function openingTagEnd(text: string, lt: number, name: string, gt: Int32Array, limit: number): number {
+function openingTagEnd(text: string, lt: number, name: string, gt: NextGreaterThan): number {
   const after = lt + 1 + name.length;
-  if (!nameAt(text, lt + 1, name) || after > limit) return -1;
-  if (after < limit && isWordChar(text.charCodeAt(after))) return -1;
-  const close = gt[after];
-  return close < limit ? close + 1 : -1;
+  if (!nameAt(text, lt + 1, name)) return -1;
+  if (after < text.length && isWordChar(text.charCodeAt(after))) return -1;
+  const close = gt.from(after);
+  return close < text.length ? close + 1 : -1;
 }
 
 /** Start and end of every closing tag "</name" + optional whitespace + ">", in order. */
@@ -67,7 +80,7 @@ function closingTags(text: string, name: string): { starts: number[]; ends: numb
     let j = i + 2;
     if (nameAt(text, j, name)) {
       j += name.length;
-      while (j < text.length && isSpace(text[j])) j++;
+      while (j < text.length && isSpace(text.charCodeAt(j))) j++;
       if (text.charCodeAt(j) === 62) {
         starts.push(i);
         ends.push(j + 1);
@@ -85,9 +98,10 @@ function closingTags(text: string, name: string): { starts: number[]; ends: numb
  * running to the nearest following closing tag of the same name.
  */
 function replaceElements(text: string, names: string[], replace: (name: string, inner: string) => string): string {
-  const gt = nextGreaterThan(text);
   const closings = names.map((n) => closingTags(text, n));
-  // The openings are visited left to right, so the nearest closing only ever moves forward.
+  // The openings are visited left to right, so the nearest ">" and the nearest closing only ever
+  // move forward.
+  const gt = new NextGreaterThan(text);
   const cursor = names.map(() => 0);
   let out = '';
   let copied = 0;
@@ -95,7 +109,7 @@ function replaceElements(text: string, names: string[], replace: (name: string, 
   while (i !== -1) {
     let matchedEnd = -1;
     for (let k = 0; k < names.length; k++) {
-      const openEnd = openingTagEnd(text, i, names[k], gt, text.length);
+      const openEnd = openingTagEnd(text, i, names[k], gt);
       if (openEnd === -1) continue;
       const { starts, ends } = closings[k];
       while (cursor[k] < starts.length && starts[cursor[k]] < openEnd) cursor[k]++;
@@ -117,13 +131,13 @@ function replaceElements(text: string, names: string[], replace: (name: string, 
 
 /** Replaces each opening "li" tag of a list's inner text by its marker. */
 function listItems(inner: string, kind: string): string {
-  const gt = nextGreaterThan(inner);
+  const gt = new NextGreaterThan(inner);
   let out = '';
   let copied = 0;
   let number = 0;
   let i = inner.indexOf('<');
   while (i !== -1) {
-    const end = openingTagEnd(inner, i, 'li', gt, inner.length);
+    const end = openingTagEnd(inner, i, 'li', gt);
     if (end === -1) {
       i = inner.indexOf('<', i + 1);
       continue;
@@ -138,12 +152,12 @@ function listItems(inner: string, kind: string): string {
 
 /** Removes every "<", one or more characters other than ">", and ">". */
 function removeTags(text: string): string {
-  const gt = nextGreaterThan(text);
+  const gt = new NextGreaterThan(text);
   let out = '';
   let copied = 0;
   let i = text.indexOf('<');
   while (i !== -1) {
-    const close = gt[i + 1];
+    const close = gt.from(i + 1);
     // No ">" anywhere after this "<" means none after any later "<" either.
     if (close === text.length) break;
     if (close === i + 1) {
