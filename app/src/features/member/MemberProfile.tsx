@@ -179,6 +179,10 @@ function GuestFace({ state }: { state: _MemberProfileState }) {
           ))}
         </>
       )}
+      {s.settingPassword && (
+        // Lets a password manager file the new password under the account being signed in.
+        <input type="text" name="username" autoComplete="username" value={s.otpIdentifier} readOnly hidden />
+      )}
       {s.showsPassword && (
         <Field
           label={s.settingPassword ? 'Password baru' : 'Kata sandi'}
