@@ -10,6 +10,10 @@ import { RahayunaApp } from './RahayunaApp';
 import { installTestDevice } from './platform/testDevice';
 
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
-if (import.meta.env.MODE === 'reference') installTestDevice();
+if (import.meta.env.MODE === 'reference') {
+  installTestDevice();
+  // Browsers on desktop machines may lack colour emoji; phones never do.
+  void import('./core/emoji.css');
+}
 
 createRoot(document.getElementById('root')!).render(<RahayunaApp />);

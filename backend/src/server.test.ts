@@ -161,7 +161,8 @@ describe('server lifecycle', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two full starts (migrations, seed, demo members' password hashes) on a busy machine.
+  }, 60_000);
 });
 
 describe('serving the built app', () => {

@@ -11,6 +11,7 @@ import { openDatabase } from './db/open.ts';
 import { seedContent, seedDemoMembers } from './db/seed.ts';
 import { makeMailer, statementCache, type Ctx } from './lib/context.ts';
 import { contentSecurityPolicy } from './lib/csp.ts';
+import { idempotentReplies } from './lib/idempotency.ts';
 import { ApiError, MESSAGES } from './lib/errors.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devotionRoutes } from './routes/devotions.ts';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   /** Password of the seeded demo members; main.ts passes DEMO_MEMBER_PASSWORD. */
   demoMemberPassword?: string;
   emailOtpEnabled?: boolean;
+  /** Kemenag's safety margin on prayer times (default on). */
+  prayerIhtiyat?: boolean;
   /** Milliseconds since the epoch; tests move time forward with it. */
   now?: () => number;
   /** Origins besides the app's own that may call the API from a browser (PUBLIC_ORIGIN). */
@@ -81,6 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       demo: opts.demo ?? false,
       demoMemberPassword: opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD,
       emailOtpEnabled: opts.emailOtpEnabled ?? true,
+      prayerIhtiyat: opts.prayerIhtiyat ?? true,
     },
     sendMail: makeMailer(db, now, opts.demo ?? false),
   };
@@ -88,7 +92,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
 
-  // First, so its hook covers every route: answers above 1 KiB go compressed (built files come
+  idempotentReplies(app, ctx);
+
+  // Early, so its hook covers every route: answers above 1 KiB go compressed (built files come
   // precompressed from the build and pass through untouched).
   await app.register(compress, {
     global: true,
@@ -116,7 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     callback(null, {
       origin: allowed ? origin : false,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['authorization', 'x-device-id', 'content-type', 'accept'],
+      allowedHeaders: ['authorization', 'x-device-id', 'content-type', 'accept', 'idempotency-key'],
       maxAge: 600,
     });
   });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Store, useStore } from './store';
 import { pushBackEntry } from './backStack';
+import { useSheetDrag } from './sheetDrag';
 
 /** Controller of one shown home sheet. */
 export interface HomeSheetController {
@@ -81,16 +82,18 @@ export function HomeSheetHost() {
   return (
     <>
       {list.map((s) => (
-        <section
-          key={s.controller.id}
-          className={s.leaving ? 'home-sheet leaving' : 'home-sheet'}
-          data-testid="home-sheet"
-          aria-hidden={s.leaving || undefined}
-        >
-          <HomeSheetContext.Provider value={s.controller}>{s.view}</HomeSheetContext.Provider>
-        </section>
+        <HomeSheet key={s.controller.id} sheet={s} />
       ))}
     </>
+  );
+}
+
+function HomeSheet({ sheet }: { sheet: ShownSheet }) {
+  const drag = useSheetDrag(() => sheet.controller.close());
+  return (
+    <section className={sheet.leaving ? 'home-sheet leaving' : 'home-sheet'} data-testid="home-sheet" aria-hidden={sheet.leaving || undefined} {...drag}>
+      <HomeSheetContext.Provider value={sheet.controller}>{sheet.view}</HomeSheetContext.Provider>
+    </section>
   );
 }
 

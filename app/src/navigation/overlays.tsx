@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Store, useStore } from './store';
 import { LayerStack } from './layers';
+import { useSheetDrag } from './sheetDrag';
 
 interface Overlay {
   kind: 'sheet' | 'dialog';
@@ -56,6 +57,15 @@ function SnackBar() {
   );
 }
 
+function OverlayPanel({ kind, close, children }: { kind: Overlay['kind']; close: () => void; children: ReactNode }) {
+  const drag = useSheetDrag(close);
+  return (
+    <div className={`overlay-panel overlay-panel-${kind}`} role="dialog" aria-modal="true" {...(kind === 'sheet' ? drag : {})}>
+      {children}
+    </div>
+  );
+}
+
 export function OverlayHost() {
   const list = useStore(overlays.layers);
   return (
@@ -63,9 +73,9 @@ export function OverlayHost() {
       {list.map((o) => (
         <div key={o.id} className={`overlay overlay-${o.entry.kind}${o.leaving ? ' leaving' : ''}`}>
           <div className="overlay-scrim" onClick={() => o.close()} />
-          <div className={`overlay-panel overlay-panel-${o.entry.kind}`} role="dialog" aria-modal="true">
+          <OverlayPanel kind={o.entry.kind} close={o.close}>
             <OverlayContext.Provider value={{ close: o.close }}>{o.entry.render()}</OverlayContext.Provider>
-          </div>
+          </OverlayPanel>
         </div>
       ))}
       <SnackBar />

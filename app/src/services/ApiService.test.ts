@@ -246,6 +246,27 @@ describe('headers and bodies', () => {
   });
 });
 
+describe('retries that never act twice', () => {
+  it.each(['POST', 'PATCH'])('%s sends one Idempotency-Key on both attempts, a new one per call', async (method) => {
+    reply({ body: { data: 1 }, delayMs: attemptMs * 2 }, { body: { data: 2 } }, { body: { data: 3 } });
+    const api = new ApiService({ baseUrl: server.baseUrl, attemptTimeoutMs: attemptMs, retryPauseMs: 5, random: new MemoryRandom([1, 2, 3, 4, 5, 6, 7, 8, 9]) });
+    expect(await api._request('/x', { method, payload: { a: 1 } })).toBe(2);
+    await api._request('/x', { method, payload: { a: 1 } });
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
+    await sleep(attemptMs * 2);
+  });
+
+  it('leaves GET, PUT and DELETE without the key', async () => {
+    const api = new ApiService({ baseUrl: server.baseUrl });
+    for (const method of ['GET', 'PUT', 'DELETE']) await api._request('/x', { method });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([undefined, undefined, undefined]);
+  });
+});
+
 describe('device identifier', () => {
   it('is "mobile-", the microseconds, "-" and four 16-bit values in hex without leading zeros', async () => {
     const preferences = new MemoryPreferences();
@@ -276,5 +297,25 @@ describe('device identifier', () => {
     expect(ids.size).toBe(1);
     expect([...ids][0]).toMatch(/^mobile-/);
     expect(writes).toBe(1);
+  });
+
+  it('is never written twice when a slow read of the store overlaps the first creation', async () => {
+    const preferences = new MemoryPreferences();
+    const getString = preferences.getString.bind(preferences);
+    let reads = 0;
+    // The second read sees the store as it was when asked (empty) but answers after the first
+    // call has already created and stored its id.
+    preferences.getString = async (key) => {
+      const value = await getString(key);
+      if (reads++ === 1) await sleep(30);
+      return value;
+    };
+    const make = () => new ApiService({ baseUrl: server.baseUrl, preferences, random: new MemoryRandom() });
+    const first = make()._deviceId();
+    await Promise.resolve();
+    const second = make()._deviceId();
+    const [a, b] = await Promise.all([first, second]);
+    expect(b).toBe(a);
+    expect(preferences.values.get(deviceIdKey)).toBe(a);
   });
 });

@@ -109,13 +109,18 @@ interface RawResponse {
   bytes: Uint8Array;
 }
 
-// One device id creation per store at a time: personal calls that start together on a fresh
-// installation wait for the same id instead of each writing their own.
-const creatingDeviceId = new WeakMap<PreferencesStore, Promise<string>>();
+// One device id read-or-create per store at a time: the stored-value check and the creation sit
+// behind the same guard, so calls that start together on a fresh installation share one id.
+const readingDeviceId = new WeakMap<PreferencesStore, Promise<string>>();
 
 function nowMicros(): number {
   const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
   return Math.floor(ms * 1000);
+}
+
+/** The agenda of the device's current month (`month=YYYY-MM`, local time). */
+export function calendarPath(now: Date = new Date()): string {
+  return `/calendar?month=${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
 function delay(ms: number): Promise<void> {
@@ -179,6 +184,9 @@ export class ApiService {
 
     const headers: Record<string, string> = { accept: 'application/json' };
     if (contentType !== undefined) headers['content-type'] = contentType;
+    // A POST or PATCH sent again after a time-out must not act twice: both attempts carry one key,
+    // and a server that knows the header answers the repeat with its first answer.
+    if (verb === 'POST' || verb === 'PATCH') headers['idempotency-key'] = this._idempotencyKey();
     if (personal) {
       // Read once per call; both attempts carry the same identity.
       headers['x-device-id'] = await this._deviceId();
@@ -240,19 +248,26 @@ export class ApiService {
   }
 
   async _deviceId(): Promise<string> {
-    const stored = await this.preferences.getString(deviceIdKey);
-    if (stored !== undefined) return stored;
     const prefs = this.preferences;
-    let pending = creatingDeviceId.get(prefs);
+    let pending = readingDeviceId.get(prefs);
     if (!pending) {
       pending = (async () => {
+        const stored = await prefs.getString(deviceIdKey);
+        if (stored !== undefined) return stored;
         const id = this._newDeviceId();
         await prefs.setString(deviceIdKey, id);
         return id;
-      })().finally(() => creatingDeviceId.delete(prefs));
-      creatingDeviceId.set(prefs, pending);
+      })().finally(() => readingDeviceId.delete(prefs));
+      readingDeviceId.set(prefs, pending);
     }
     return pending;
+  }
+
+  /** 128 random bits in hex, one value per call. */
+  private _idempotencyKey(): string {
+    let key = '';
+    for (let i = 0; i < 8; i++) key += (this.random.uint16() & 0xffff).toString(16).padStart(4, '0');
+    return key;
   }
 
   private _newDeviceId(): string {
@@ -286,7 +301,7 @@ export class ApiService {
       programs: plain('/programs'),
       'home-slides': plain('/home-slides'),
       affiliate: plain('/affiliate/me', true),
-      calendar: plain('/calendar?month=2026-08'),
+      calendar: plain(calendarPath()),
       profile: plain('/member/dashboard', true),
       'mitra-zakat': () => this._both('/zakat-partners', '/programs', 'partners', 'programs'),
     };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiService, ServiceError, memberTokenKey, type ApiServiceOptions } from './ApiService';
 import { encodePathSegment, encodeQueryValue, formatDuration, shortestDecimal } from './encoding';
 import { startTestServer, type Handler, type TestServer } from './testServer';
@@ -132,12 +132,25 @@ describe('serviceData', () => {
     ['programs', '/programs', false],
     ['home-slides', '/home-slides', false],
     ['affiliate', '/affiliate/me', true],
-    ['calendar', '/calendar?month=2026-08', false],
     ['profile', '/member/dashboard', true],
   ])('%s loads %s (personal: %s)', async (slug, path, personal) => {
     await expect(device().api.serviceData(slug)).resolves.toBe(path);
     expect(paths()).toEqual([path]);
     expect(server.requests[0].headers['x-device-id'] !== undefined).toBe(personal);
+  });
+
+  it.each([
+    [new Date(2026, 7, 17, 10), '/calendar?month=2026-08'],
+    [new Date(2027, 0, 31, 23, 59), '/calendar?month=2027-01'],
+    [new Date(2026, 11, 1, 0, 0), '/calendar?month=2026-12'],
+  ])('calendar asks for the month of the device on %s', async (now, path) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    try {
+      await expect(device().api.serviceData('calendar')).resolves.toBe(path);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { Icon } from './Icon';
 import './ErrorState.css';
 
 /** A failed load: the message and "Coba lagi". The sheet form has a slightly smaller icon. */
@@ -7,11 +7,11 @@ export function _ErrorState({ message, onRetry, form }: { message: string; onRet
   const size = form === 'home' ? 42 : 38;
   return (
     <div className="salvira-error-state" role="alert">
-      <IonIcon className="salvira-error-icon" icon={cloudOfflineOutline} style={{ fontSize: size }} aria-hidden="true" />
+      <Icon className="salvira-error-icon" icon={cloudOfflineOutline} style={{ fontSize: size }} />
       <p className="salvira-error-message">{message}</p>
-      <IonButton className="salvira-error-retry" fill="clear" onClick={() => onRetry()}>
+      <button type="button" className="salvira-error-retry" onClick={() => onRetry()}>
         Coba lagi
-      </IonButton>
+      </button>
     </div>
   );
 }

@@ -129,6 +129,9 @@ export const migrations: string[] = [
   `,
   // a donation made through a zakat partner keeps the partner's name as it was at the time
   `ALTER TABLE donation_intents ADD COLUMN partner_name TEXT;`,
+  // first answers to POST and PATCH calls that carry an Idempotency-Key, replayed to their repeats
+  `CREATE TABLE idempotent_replies (scope TEXT PRIMARY KEY, status INTEGER NOT NULL, content_type TEXT, body TEXT NOT NULL, created_at INTEGER NOT NULL);
+   CREATE INDEX idempotent_replies_age ON idempotent_replies (created_at);`,
 ];
 
 export function migrate(db: Database.Database): void {

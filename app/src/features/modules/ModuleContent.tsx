@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
+import { failureText } from '../../core/future';
+import { _ErrorState } from '../../ui/ErrorState';
 import type { Json } from '../../core/json';
 import { asObject, rows } from '../../core/json';
 import type { AppModule } from '../../models/AppModule';
 import { lazyView } from '../../navigation/lazyView';
 import { _AffiliateCard, _Calendar, _Impact, _ReportsList } from './InfoViews';
-import { ComingSoon } from './ComingSoon';
 
 // Each service view is its own chunk: the module sheet only pays for the view it shows.
 const QuranContent = lazyView<object>(() => import('../quran/QuranContent'), 'QuranContent');
@@ -22,24 +23,40 @@ const MemberProfile = lazyView<{ data: ReturnType<typeof asObject> }>(() => impo
 
 let blockKeys = 0;
 
-/** The view that a module's slug selects, given the module's loaded data. */
-export function ModuleContent({ module, data }: { module: AppModule; data: Json }) {
-  try {
-    return <ViewBoundary>{dispatch(module.slug, data)}</ViewBoundary>;
-  } catch {
-    // Data of the wrong shape for its slug: say so quietly instead of a blank sheet.
-    return <ComingSoon />;
-  }
+interface ContentProps {
+  module: AppModule;
+  data: Json;
+  form: 'home' | 'sheet';
+  onRetry: () => void;
 }
 
-/** A view that throws while drawing (data of a shape it cannot read) shows the quiet note too. */
-class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * The view that a module's slug selects, given the module's loaded data. Data of a shape its view
+ * cannot read is a failed load like any other: the error view with "Coba lagi".
+ */
+export function ModuleContent({ module, data, form, onRetry }: ContentProps) {
+  let view: ReactNode;
+  try {
+    view = dispatch(module.slug, data);
+  } catch (e) {
+    return <_ErrorState form={form} message={failureText(e)} onRetry={onRetry} />;
+  }
+  return (
+    <ViewBoundary form={form} onRetry={onRetry}>
+      {view}
+    </ViewBoundary>
+  );
+}
+
+/** A view that throws while drawing (data it cannot read) shows the error view in its place. */
+class ViewBoundary extends Component<{ children: ReactNode; form: 'home' | 'sheet'; onRetry: () => void }, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
   render() {
-    return this.state.failed ? <ComingSoon /> : this.props.children;
+    if (this.state.error === undefined) return this.props.children;
+    return <_ErrorState form={this.props.form} message={failureText(this.state.error)} onRetry={this.props.onRetry} />;
   }
 }
 

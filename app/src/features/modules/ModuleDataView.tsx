@@ -28,5 +28,5 @@ export function ModuleDataView({
     );
   }
   if (content.status === 'failed') return <_ErrorState form={form} message={failureText(content.error)} onRetry={onRetry} />;
-  return <ModuleContent module={module} data={content.value as Json} />;
+  return <ModuleContent module={module} data={content.value as Json} form={form} onRetry={onRetry} />;
 }

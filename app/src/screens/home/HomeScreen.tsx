@@ -5,7 +5,7 @@ import type { Json } from '../../core/json';
 import { Future } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import { builtInModules, type AppModule } from '../../models/AppModule';
-import { ApiService } from '../../services/ApiService';
+import { ApiService, calendarPath } from '../../services/ApiService';
 import { platform } from '../../platform';
 import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
@@ -45,7 +45,7 @@ export class _HomeScreenState extends ViewState<object> {
   _load(): HomeLoads {
     const modules = Future.of(() => new ApiService().modules());
     const prayer = Future.of(() => new ApiService()._prayerTimes());
-    const calendar = Future.of<Json>(() => new ApiService()._request('/calendar?month=2026-08'));
+    const calendar = Future.of<Json>(() => new ApiService()._request(calendarPath()));
     const programs = Future.of<Json>(() => new ApiService()._request('/programs'));
     const homeSlides = Future.of<Json>(() => new ApiService()._request('/home-slides'));
     const editorial = Future.of<Json>(() => new ApiService().serviceData('editorial'));

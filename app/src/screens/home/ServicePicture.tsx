@@ -1,3 +1,6 @@
+// The systems' own emoji fonts first; the packaged one (web build) only where none exists.
+const EMOJI_FONTS = "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', RahayunaEmoji, sans-serif";
+
 /** A service's picture: the donation icon asset, or the module's emoji. */
 export function _ServicePicture({ slug, emoji, size }: { slug?: string; emoji: string; size: number }) {
   if (slug === 'donation') {
@@ -13,7 +16,7 @@ export function _ServicePicture({ slug, emoji, size }: { slug?: string; emoji: s
     );
   }
   return (
-    <span aria-hidden="true" style={{ fontSize: size * 0.63, lineHeight: 1, display: 'block' }}>
+    <span aria-hidden="true" style={{ fontSize: size * 0.63, lineHeight: 1, display: 'block', fontFamily: EMOJI_FONTS }}>
       {emoji}
     </span>
   );

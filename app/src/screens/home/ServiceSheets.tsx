@@ -70,7 +70,6 @@ function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
   useEffect(() => input.current?.focus(), []);
   return (
     <div className="search-sheet" style={{ height: '68vh', paddingBottom: inset }} data-testid="search-sheet">
-      <div className="sheet-handle" />
       <h2 className="sheet-heading">Cari layanan RAHAYUNA</h2>
       <label className="search-field">
         <Icon icon={searchOutline} />

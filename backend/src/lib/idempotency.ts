@@ -1,0 +1,89 @@
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from './context.ts';
+
+const KEEP_MS = 24 * 3600 * 1000;
+const KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+interface Pending {
+  scope: string;
+  secret: Buffer;
+  settle: () => void;
+}
+
+// Answers may hold secrets (a new member's token), so they are kept encrypted under a key derived
+// from the caller's own Idempotency-Key: only a repeat of that call can read them back.
+function seal(secret: Buffer, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', secret, iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function open(secret: Buffer, sealed: string): string | undefined {
+  try {
+    const raw = Buffer.from(sealed, 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', secret, raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+const pendingOf = new WeakMap<FastifyRequest, Pending>();
+
+/**
+ * A POST or PATCH that carries an Idempotency-Key is answered once: a repeat of the same key, on
+ * the same route, from the same device, within a day, gets the first answer again instead of
+ * acting twice (an app that timed out and retried must not register or donate twice). A repeat
+ * that arrives while the first is still being answered waits for it. Calls without the header are
+ * untouched. Register before compression, so the answer is kept as the text it was.
+ */
+export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
+  const inflight = new Map<string, Promise<void>>();
+
+  app.addHook('preHandler', async (request, reply) => {
+    if ((request.method !== 'POST' && request.method !== 'PATCH') || !request.url.startsWith('/api/')) return;
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string' || !KEY.test(key)) return;
+    const device = typeof request.headers['x-device-id'] === 'string' ? request.headers['x-device-id'] : '';
+    const call = `${device}\n${request.method} ${request.url}\n${key}`;
+    const scope = createHash('sha256').update(`scope\n${call}`).digest('hex');
+    const secret = createHash('sha256').update(`secret\n${call}`).digest();
+
+    await inflight.get(scope);
+    const kept = ctx.stmt('SELECT status, content_type, body FROM idempotent_replies WHERE scope = ? AND created_at > ?').get(scope, ctx.now() - KEEP_MS) as
+      | { status: number; content_type: string | null; body: string }
+      | undefined;
+    const body = kept && open(secret, kept.body);
+    if (kept && body !== undefined) {
+      reply.code(kept.status).header('idempotent-replayed', 'true');
+      if (kept.content_type) reply.type(kept.content_type);
+      return reply.send(body);
+    }
+    let settle = () => {};
+    inflight.set(scope, new Promise<void>((done) => (settle = done)));
+    pendingOf.set(request, { scope, secret, settle });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pending = pendingOf.get(request);
+    // Server failures are not kept: a repeat may well succeed.
+    if (pending && typeof payload === 'string' && reply.statusCode < 500) {
+      const now = ctx.now();
+      ctx.stmt('DELETE FROM idempotent_replies WHERE created_at <= ?').run(now - KEEP_MS);
+      ctx
+        .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now);
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request) => {
+    const pending = pendingOf.get(request);
+    if (!pending) return;
+    inflight.delete(pending.scope);
+    pending.settle();
+  });
+}
