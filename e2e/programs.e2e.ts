@@ -99,3 +99,26 @@ test('"Bagikan" hands the share sheet the program link without a code for a gues
   // Sharing leaves the browser as it was: no checkout was opened.
   await expect(page.getByRole('heading', { name, level: 1 })).toHaveCount(0);
 });
+
+test('a signed-in member shares a link carrying the affiliate code', async ({ app, page }) => {
+  await useMemoryDevice(page, ['share', 'secureStore']);
+  await app.open();
+  const login = await page.request.post(`${app.origin}/api/v1/member/auth/login-unified`, { data: { identifier: 'ahmadfauzi', password: 'rahayuna123' } });
+  const token = ((await login.json()).data as { token: string }).token;
+  const code = (await (await page.request.get(`${app.origin}/api/v1/affiliate/me`, { headers: { authorization: `Bearer ${token}` } })).json()).data.code as string;
+  expect(code).not.toBe('');
+  await page.evaluate((t) => window.__rahayunaDevice!.secureStore.set('rahayuna_member_token', t), token);
+
+  const sheet = await openModule(page, 'Program SALVIRA');
+  const affiliate = () => app.requests.filter((r) => r.url().endsWith('/affiliate/me') && r.headers()['authorization'] === `Bearer ${token}`);
+  await expect.poll(() => affiliate().length).toBe(1);
+  // The code has to have arrived before the tap for the link to carry it.
+  expect((await affiliate()[0].response())!.status()).toBe(200);
+  await page.waitForTimeout(200);
+  const card = sheet.getByRole('article').first();
+  const name = (await card.locator('.program-card-name').textContent())!;
+  await card.getByRole('button', { name: 'Bagikan' }).click();
+  await expect.poll(() => page.evaluate(() => window.__rahayunaDevice!.share.shared.length)).toBe(1);
+  const shared = await page.evaluate(() => window.__rahayunaDevice!.share.shared[0]);
+  expect(shared.text).toMatch(new RegExp(`^Mari dukung program ${name} bersama RAHAYUNA\\.\\n\\nhttps://salvira\\.or\\.id/layanan/donation\\?type=infak&program=[a-z0-9-]+&ref=${code}$`));
+});
