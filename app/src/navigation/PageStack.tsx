@@ -20,17 +20,24 @@ export function usePageRoute(): { pop: (result?: unknown) => void } {
   return ctx;
 }
 
-export function PageStackHost() {
+export function PageStackHost({ covered = false }: { covered?: boolean }) {
   const routes = useStore(pages.layers);
+  const top = routes.findLast((r) => !r.leaving);
   return (
     <>
       {routes.map((r) => (
-        <div key={r.id} className={r.leaving ? 'page-route leaving' : 'page-route'} data-testid="page-route">
+        // Pages under the top one (or under an overlay) are out of reach for taps and screen readers.
+        <div key={r.id} className={r.leaving ? 'page-route leaving' : 'page-route'} data-testid="page-route" inert={covered || r !== top}>
           <PageContext.Provider value={{ pop: r.close }}>{r.entry()}</PageContext.Provider>
         </div>
       ))}
     </>
   );
+}
+
+/** Whether any page stands over the home screen. */
+export function usePagesShown(): boolean {
+  return useStore(pages.layers).some((p) => !p.leaving);
 }
 
 /** Number of pages on the stack (for tests and the home screen). */

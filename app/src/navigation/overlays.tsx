@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Store, useStore } from './store';
 import { LayerStack } from './layers';
 import { useSheetDrag } from './sheetDrag';
@@ -57,13 +57,30 @@ function SnackBar() {
   );
 }
 
+let titleIds = 0;
+
 function OverlayPanel({ kind, close, children }: { kind: Overlay['kind']; close: () => void; children: ReactNode }) {
   const drag = useSheetDrag(close);
+  const panel = useRef<HTMLDivElement>(null);
+  // A dialog is named by its title: the first heading inside, unless the view names it itself.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
+    const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!heading) return;
+    heading.id ||= `overlay-title-${++titleIds}`;
+    el.setAttribute('aria-labelledby', heading.id);
+  });
   return (
-    <div className={`overlay-panel overlay-panel-${kind}`} role="dialog" aria-modal="true" {...(kind === 'sheet' ? drag : {})}>
+    <div ref={panel} className={`overlay-panel overlay-panel-${kind}`} role="dialog" aria-modal="true" {...(kind === 'sheet' ? drag : {})}>
       {children}
     </div>
   );
+}
+
+/** Whether a dialog or modal sheet is open. */
+export function useOverlayShown(): boolean {
+  return useStore(overlays.layers).some((o) => !o.leaving);
 }
 
 export function OverlayHost() {

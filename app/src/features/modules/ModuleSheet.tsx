@@ -6,7 +6,7 @@ import type { AppModule } from '../../models/AppModule';
 import { ApiService } from '../../services/ApiService';
 import { useHomeSheet } from '../../navigation';
 import { ModuleDataView } from './ModuleDataView';
-import { _ServicePicture } from '../../screens/home/ServicePicture';
+import { _ServicePicture } from '../../ui/ServicePicture';
 import './modules.css';
 
 /** Loads a module's data: the Quran view reads its own, every other slug asks the backend. */

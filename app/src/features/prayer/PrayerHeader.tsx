@@ -4,7 +4,7 @@ import type { Json, JsonObject } from '../../core/json';
 import { isObject, text, textOf } from '../../core/json';
 import type { Future } from '../../core/future';
 import { useFuture } from '../../core/future';
-import { _Logo, _SalviraWordmark } from '../../screens/home/Brand';
+import { _Logo, _SalviraWordmark } from '../../ui/Brand';
 import { _countdown, _dataDate, _formatDate, _nextPrayer, timesOf } from './prayerSchedule';
 import './PrayerHeader.css';
 

@@ -11,7 +11,7 @@ import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
 import { lazyView } from '../../navigation/lazyView';
 import { _Home, type HomeLoads } from './Home';
-import { _Logo, _SalviraWordmark } from './Brand';
+import { _Logo, _SalviraWordmark } from '../../ui/Brand';
 import './home.css';
 
 // Destinations 1 to 4 show these modules on service pages.

@@ -7,7 +7,7 @@ import { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { lazyView } from '../../navigation/lazyView';
 import { _showHomeSheet } from '../../navigation';
-import { _ServicePicture } from './ServicePicture';
+import { _ServicePicture } from '../../ui/ServicePicture';
 import { _AllServicesSheet, _ServiceSearchSheet } from './ServiceSheets';
 
 export interface _QuickSpec {

@@ -5,7 +5,7 @@ import type { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { useHomeSheet } from '../../navigation';
 import type { HomeSheetController } from '../../navigation/homeSheet';
-import { _ServicePicture } from './ServicePicture';
+import { _ServicePicture } from '../../ui/ServicePicture';
 
 /** Modules whose title or description contains the query, in list order; all for an empty query. */
 export function matchModules(modules: readonly AppModule[], rawQuery: string): AppModule[] {
