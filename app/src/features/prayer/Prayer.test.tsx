@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import type { JsonObject } from '../../core/json';
+import { resetPlatform, setPlatform } from '../../platform';
+import { MemoryHeading, MemoryLocation } from '../../platform/memory';
 import { _Prayer } from './Prayer';
+
+beforeEach(() => {
+  // the compass card asks the device; here it has no location permission and a silent compass
+  setPlatform({ location: new MemoryLocation({ permission: 'denied' }), heading: new MemoryHeading() });
+});
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetPlatform();
 });
 
 const data: JsonObject = {
@@ -53,7 +61,7 @@ describe('prayer module view', () => {
       'Isya 19:05',
       'dhuha 06:20',
     ]);
-    expect(view.getByText('295.15° dari utara')).toBeTruthy();
+    expect(view.getByText('Arah kiblat dari utara: 295°')).toBeTruthy();
 
     // Nothing changes between ticks.
     act(() => vi.advanceTimersByTime(29_999));
@@ -88,7 +96,19 @@ describe('prayer module view', () => {
     vi.setSystemTime(new Date(2026, 7, 17, 10, 0, 0));
     const view = render(<_Prayer data={{ location: 'Bandung', hijriDate: '', source: 'Kemenag RI', times: 'kosong' }} />);
     expect(chips(view.container)).toEqual([]);
-    expect(highlight(view.container)).toEqual(['Bandung', 'Subuh 04:30', '18 jam 31 menit lagi']);
+    expect(highlight(view.container).slice(1)).toEqual(['Subuh 04:30', '18 jam 31 menit lagi · Arah kiblat °']);
     expect(view.container.textContent).not.toContain('dari utara');
+  });
+
+  it.each([
+    ['both texts', { location: 'Bandung', hijriDate: '3 Rabiul Awal 1448 H' }, 'Bandung · 3 Rabiul Awal 1448 H'],
+    ['an empty Hijri date', { location: 'Bandung', hijriDate: '' }, 'Bandung · '],
+    ['no location nor Hijri date', {}, ' · '],
+  ])('composes the highlight label from location and Hijri date as written: %s', (_case, fields, label) => {
+    const view = render(<_Prayer data={{ ...fields, qiblaDirection: '295.5', times: {} }} />);
+    const [shown, , detail] = highlight(view.container);
+    expect(shown).toBe(label);
+    expect(detail).toMatch(/ · Arah kiblat 295\.5°$/);
+    expect(view.container.textContent).not.toContain('Jadwal Sholat');
   });
 });

@@ -43,21 +43,25 @@ function joined(...parts: (string | undefined)[]): string {
   return parts.filter((p): p is string => p !== undefined && p !== '').join(' · ');
 }
 
+/** The highlight card's three texts, composed as written from the response's text forms. */
+export function _prayerHighlight(data: JsonObject, next: ModuleNextPrayer, countdownText: string) {
+  return {
+    label: `${text(data.location)} · ${text(data.hijriDate)}`,
+    value: `${next.name} ${next.timeText}`,
+    detail: `${countdownText} · Arah kiblat ${text(data.qiblaDirection)}°`,
+  };
+}
+
 // Hook rules look for an upper-case component name; the house name is exported below.
 function PrayerView(props: PrayerProps) {
   const state = useViewState(() => new _PrayerState(), props);
   const { data } = props;
   const times = timesOf(data.times);
   const next = state.nextPrayer(times);
-  const qibla = textOf(data.qiblaDirection);
-  const detail = joined(state.countdown(next.moment), qibla !== undefined ? `Arah kiblat ${qibla}°` : undefined);
+  const highlight = _prayerHighlight(data, next, state.countdown(next.moment));
   return (
     <div className="prayer-view">
-      <_Highlight
-        label={joined(textOf(data.location), textOf(data.hijriDate)) || 'Jadwal Sholat'}
-        value={`${next.name} ${next.timeText}`}
-        detail={detail}
-      />
+      <_Highlight label={highlight.label} value={highlight.value} detail={highlight.detail} />
       <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now)}`, textOf(data.source))}</p>
       <ul className="prayer-chips" aria-label="Jadwal hari ini">
         {Object.entries(times).map(([key, value]) => {
@@ -69,7 +73,7 @@ function PrayerView(props: PrayerProps) {
           );
         })}
       </ul>
-      <QiblaCompassCard bearing={numberOf(data.qiblaDirection)} location={text(data.location)} />
+      <QiblaCompassCard qiblaDirection={numberOf(data.qiblaDirection)} locationLabel={textOf(data.location)} />
     </div>
   );
 }

@@ -1,18 +1,29 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import { useHomeSheet } from '../../navigation';
-import { ComingSoon } from '../modules/ComingSoon';
+import { lazyView } from '../../navigation/lazyView';
+import type { QiblaCompassCardProps } from './QiblaCompassCard';
+import './QiblaCompassPage.css';
 
-/** Shown in the home sheet from the "Kiblat" tile. */
+// The home screen's tiles import this page; the card and its sensor code arrive only when it opens.
+const Card = lazyView<QiblaCompassCardProps>(() => import('./QiblaCompassCard'), 'QiblaCompassCard');
+
+/** Shown in the home sheet from the "Kiblat" tile: the card alone, without any prayer data. */
 export function QiblaCompassPage() {
   const sheet = useHomeSheet();
   return (
-    <div className="sheet-body">
-      <div className="sheet-handle" />
-      <h2 className="sheet-heading">Arah Kiblat</h2>
-      <ComingSoon />
-      <IonButton expand="block" fill="outline" onClick={() => sheet?.close()}>
-        Tutup
-      </IonButton>
+    <div className="qibla-page">
+      <header className="qibla-page-bar">
+        <h2 className="qibla-page-title">Arah Kiblat</h2>
+        {sheet && (
+          <IonButton className="qibla-page-close" fill="clear" aria-label="Tutup" onClick={() => sheet.close()}>
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </header>
+      <div className="qibla-page-body">
+        <Card />
+      </div>
     </div>
   );
 }

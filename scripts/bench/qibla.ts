@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const runs = 3;
+const seconds = 3;
+const rate = 60;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
+
+/** Main-thread rendering milliseconds (style, layout, paint) in a trace. */
+function rendering(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let total = 0;
+  for (const e of events) {
+    if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur && RENDERING.has(e.name)) total += e.dur / 1000;
+  }
+  return total;
+}
+
+/**
+ * The live compass under a 60 Hz heading sensor, in Chromium at 412×915 with the CPU slowed 4×:
+ * main-thread time each heading event costs: its handler, timed in the page, plus the rendering
+ * work (style, layout, paint, from a trace) beyond what the same page does left alone for as long,
+ * since the home screen behind the sheet keeps painting by itself.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const perEvent: number[] = [];
+  const handlers: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        timezoneId: 'Asia/Jakarta',
+        geolocation: { latitude: -6.2, longitude: 106.8166 },
+        permissions: ['geolocation'],
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('pageerror:', e.message));
+      await page.goto(origin + '/');
+      await page.getByRole('button', { name: 'Kiblat' }).click();
+      await page.getByText('Lokasi perangkat  -6.2000, 106.8166').waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The home screen under the sheet runs endless animations of its own; held still, they
+      // leave the main thread to the compass, so what is measured is the compass alone.
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      const categories = ['devtools.timeline', 'toplevel'];
+      // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
+      const emit = (h: number) =>
+        `window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: ${(360 - h) % 360}, absolute: true }))`;
+      await page.evaluate(emit(10));
+      await page.locator('[data-testid="qibla-live"]').waitFor();
+      await page.waitForTimeout(500);
+
+      const idleStart = Date.now();
+      await browser.startTracing(page, { categories });
+      await page.waitForTimeout(seconds * 1000);
+      const idle = rendering(await browser.stopTracing());
+      const idleMs = Date.now() - idleStart;
+
+      const activeStart = Date.now();
+      await browser.startTracing(page, { categories });
+      // A slow sweep with a little jitter, like a hand turning the phone.
+      const [count, handlerMs] = await page.evaluate<[number, number[]]>(`
+        new Promise((resolve) => {
+          const times = [];
+          let n = 0;
+          const timer = setInterval(() => {
+            const h = (10 + n * 0.7 + Math.sin(n) * 1.5 + 360) % 360;
+            const t0 = performance.now();
+            window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));
+            times.push(performance.now() - t0);
+            if (++n === ${seconds * rate}) {
+              clearInterval(timer);
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve([n, times])));
+            }
+          }, 1000 / ${rate});
+        })
+      `);
+      const active = rendering(await browser.stopTracing());
+      const activeMs = Date.now() - activeStart;
+      const handled = handlerMs.reduce((a, b) => a + b, 0);
+      const extra = Math.max(0, active - (idle * activeMs) / idleMs);
+      if (process.env.BENCH_DEBUG) console.error({ idle, idleMs, active, activeMs, handled, count });
+      perEvent.push((handled + extra) / count);
+      handlers.push(...handlerMs);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const sorted = [...handlers].sort((a, b) => a - b);
+  return [
+    {
+      name: 'heading event main-thread time at 60/s (CPU 4×, median of 3)',
+      value: Number(median(perEvent).toFixed(2)),
+      unit: 'ms',
+      note: `runs ${perEvent.map((v) => v.toFixed(2)).join(', ')} ms; target < 4`,
+    },
+    {
+      name: 'heading event handler alone (CPU 4×, median)',
+      value: Number(median(handlers).toFixed(2)),
+      unit: 'ms',
+      note: `p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(2)} ms over ${handlers.length} events`,
+    },
+  ];
+}
