@@ -10,6 +10,7 @@ const server = await buildServer({
   demo: settings.demo,
   demoMemberPassword: settings.demoMemberPassword,
   emailOtpEnabled: settings.emailOtpEnabled,
+  prayerIhtiyat: settings.prayerIhtiyat,
   publicOrigins: settings.publicOrigins,
   logger: false,
 });

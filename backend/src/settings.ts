@@ -16,6 +16,8 @@ export interface Settings {
   demoMemberPassword: string;
   /** Whether sign-in by e-mailed one-time code is offered (EMAIL_OTP_ENABLED, default on). */
   emailOtpEnabled: boolean;
+  /** Whether prayer times carry Kemenag's 2-minute safety margin, ihtiyat (PRAYER_IHTIYAT, default on). */
+  prayerIhtiyat: boolean;
   /**
    * Web origins, besides the app's built-in ones, whose pages may call the API (PUBLIC_ORIGIN,
    * comma-separated; default http://localhost:PORT, where `npm start` serves the app).
@@ -41,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: flag(env.DEMO, true),
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULT_DEMO_MEMBER_PASSWORD,
     emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
+    prayerIhtiyat: flag(env.PRAYER_IHTIYAT, true),
     publicOrigins: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../testing/harness.ts';
 
-type Schedule = { date: string; location: string; hijriDate: string; qiblaDirection: number; source: string; times: Record<string, string> };
+type Schedule = {
+  date: string;
+  location: string;
+  hijriDate: string;
+  qiblaDirection: number;
+  source: string;
+  timezone: string;
+  timeZone: string;
+  times: Record<string, string>;
+};
 
 let b: Backend;
 beforeAll(async () => {
@@ -30,6 +39,7 @@ describe('prayer times', () => {
     expect(d.hijriDate).toBe('4 Rabiulawal 1448 H');
     expect(d.qiblaDirection).toBeCloseTo(295.1, 0);
     expect(d.source).toMatch(/Kemenag/);
+    expect([d.timeZone, d.timezone]).toEqual(['Asia/Jakarta', 'WIB']);
   });
 
   it('uses the given coordinates and location name, and the WIB day just after midnight', async () => {
@@ -55,5 +65,93 @@ describe('prayer times', () => {
     const r = await b.call(`/prayer-times?${q}`);
     expect(r.status).toBe(422);
     expect(r.body.error?.message).toEqual(expect.stringMatching(/\S/));
+  });
+});
+
+// An independent reckoning of the sun (the usual low-precision almanac formulas), to check the
+// backend's times against something that is not the library it uses.
+const rad = Math.PI / 180;
+const fix = (a: number, b: number) => ((a % b) + b) % b;
+
+function sun(julianDay: number) {
+  const D = julianDay - 2451545.0;
+  const g = fix(357.529 + 0.98560028 * D, 360) * rad;
+  const q = fix(280.459 + 0.98564736 * D, 360);
+  const L = fix(q + 1.915 * Math.sin(g) + 0.02 * Math.sin(2 * g), 360) * rad;
+  const e = (23.439 - 0.00000036 * D) * rad;
+  const rightAscension = fix(Math.atan2(Math.cos(e) * Math.sin(L), Math.cos(L)) / rad / 15, 24);
+  return { declination: Math.asin(Math.sin(e) * Math.sin(L)), equationOfTime: q / 15 - rightAscension };
+}
+
+/** Minutes after local midnight (zone offset in hours) of the day's events, unrounded. */
+function solarSchedule(latitude: number, longitude: number, isoDay: string, offset: number) {
+  const jd0 = Date.parse(`${isoDay}T00:00:00Z`) / 86_400_000 + 2440587.5;
+  const phi = latitude * rad;
+  // local clock hours of the event, refined twice with the sun at that moment
+  const at = (guess: number, hourAngle: (declination: number) => number) => {
+    let t = guess;
+    for (let i = 0; i < 3; i++) {
+      const s = sun(jd0 + (t - offset) / 24);
+      const noon = fix(12 - s.equationOfTime, 24) - longitude / 15 + offset;
+      t = noon + hourAngle(s.declination);
+    }
+    return t * 60;
+  };
+  const below = (depression: number, sign: number) => (dec: number) =>
+    (sign * Math.acos((-Math.sin(depression * rad) - Math.sin(dec) * Math.sin(phi)) / (Math.cos(dec) * Math.cos(phi)))) / rad / 15;
+  const asr = (dec: number) => {
+    const altitude = Math.atan(1 / (1 + Math.tan(Math.abs(phi - dec))));
+    return Math.acos((Math.sin(altitude) - Math.sin(dec) * Math.sin(phi)) / (Math.cos(dec) * Math.cos(phi))) / rad / 15;
+  };
+  return {
+    subuh: at(5, below(20, -1)),
+    terbit: at(6, below(0.833, -1)),
+    dzuhur: at(12, () => 0),
+    ashar: at(15, asr),
+    maghrib: at(18, below(0.833, 1)),
+    isya: at(19, below(18, 1)),
+  };
+}
+
+describe('prayer times in the zone of the place', () => {
+  const places = [
+    ['Jakarta', -6.2, 106.8166, 'Asia/Jakarta', 'WIB', 7],
+    ['Makassar', -5.1477, 119.4327, 'Asia/Makassar', 'WITA', 8],
+    ['Jayapura', -2.5337, 140.7181, 'Asia/Jayapura', 'WIT', 9],
+  ] as const;
+  const cases = places.flatMap((p) => ['2026-08-17', '2026-12-21'].map((day) => [...p, day] as const));
+
+  it.each(cases)('%s: local times with ihtiyat match the sun within a minute (%s, %s, UTC+%d) on %s', async (_n, lat, lon, zone, word, offset, day) => {
+    const r = await b.call<Schedule>(`/prayer-times?latitude=${lat}&longitude=${lon}&date=${day}`);
+    const d = r.body.data!;
+    expect([d.timeZone, d.timezone, d.date]).toEqual([zone, word, day]);
+    const sunTimes = solarSchedule(lat, lon, day, offset);
+    for (const [key, raw] of Object.entries(sunTimes)) {
+      const margin = key === 'terbit' ? -2 : 2;
+      expect(Math.abs(minutes(d.times[key]) - (raw + margin)), `${key} ${d.times[key]}`).toBeLessThanOrEqual(1);
+    }
+    expect(minutes(d.times.subuh) - minutes(d.times.imsak)).toBe(10);
+  });
+
+  it('writes the date of the place: after midnight in Jayapura, still the evening before in Jakarta', async () => {
+    b.clock.now = Date.parse('2026-08-17T15:30:00Z'); // 22:30 WIB, 23:30 WITA, 00:30 WIT
+    const day = async (lat: number, lon: number) => (await b.call<Schedule>(`/prayer-times?latitude=${lat}&longitude=${lon}`)).body.data!;
+    expect((await day(-6.2, 106.8166)).date).toBe('2026-08-17');
+    expect((await day(-5.1477, 119.4327)).date).toBe('2026-08-17');
+    const jayapura = await day(-2.5337, 140.7181);
+    expect([jayapura.date, jayapura.hijriDate]).toEqual(['2026-08-18', '5 Rabiulawal 1448 H']);
+    expect((await b.call<Schedule>('/prayer-times')).body.data!.timeZone).toBe('Asia/Jakarta');
+  });
+
+  it('leaves the safety margin out when the setting is off', async () => {
+    const plain = await startBackend({ prayerIhtiyat: false });
+    try {
+      const q = '/prayer-times?latitude=-5.1477&longitude=119.4327&date=2026-08-17';
+      const [on, off] = [(await b.call<Schedule>(q)).body.data!, (await plain.call<Schedule>(q)).body.data!];
+      const shift = Object.keys(on.times).map((k) => minutes(on.times[k]) - minutes(off.times[k]));
+      expect(shift).toEqual([2, 2, -2, 2, 2, 2, 2]);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { fail } from '../lib/errors.ts';
 import { queryValue } from '../lib/http.ts';
-import { computeSchedule, EAST_JAKARTA, jakartaDate } from '../lib/prayer.ts';
+import { computeSchedule, EAST_JAKARTA, zoneDate, zoneOf } from '../lib/prayer.ts';
 
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -25,15 +25,6 @@ export async function prayerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const location = queryValue(request, 'location');
     const dateText = queryValue(request, 'date');
 
-    let isoDay = jakartaDate(ctx.now());
-    if (dateText !== undefined) {
-      const parsed = new Date(`${dateText}T00:00:00Z`);
-      if (!DAY.test(dateText) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== dateText) {
-        fail(422, 'Tanggal jadwal sholat tidak valid.');
-      }
-      isoDay = dateText;
-    }
-
     let place: { latitude: number; longitude: number; name: string };
     if (lat !== undefined || lon !== undefined) {
       const latitude = coordinate(lat, 90);
@@ -46,7 +37,18 @@ export async function prayerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       fail(422, 'Lokasi jadwal sholat tidak dikenal.');
     }
 
-    const schedule = computeSchedule(place.latitude, place.longitude, isoDay);
+    // The day is the place's own: just after midnight in Jayapura it is still yesterday in Jakarta.
+    const zone = zoneOf(place.latitude, place.longitude);
+    let isoDay = zoneDate(ctx.now(), zone);
+    if (dateText !== undefined) {
+      const parsed = new Date(`${dateText}T00:00:00Z`);
+      if (!DAY.test(dateText) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== dateText) {
+        fail(422, 'Tanggal jadwal sholat tidak valid.');
+      }
+      isoDay = dateText;
+    }
+
+    const schedule = computeSchedule(place.latitude, place.longitude, isoDay, { ihtiyat: ctx.settings.prayerIhtiyat, zone });
     if (!schedule) fail(422, 'Jadwal sholat tidak dapat dihitung untuk lokasi ini.');
     return {
       data: {
@@ -54,7 +56,8 @@ export async function prayerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         location: place.name,
         latitude: place.latitude,
         longitude: place.longitude,
-        timezone: 'WIB',
+        timezone: schedule.zoneName,
+        timeZone: schedule.timeZone,
         times: schedule.times,
         hijriDate: schedule.hijriDate,
         qiblaDirection: schedule.qiblaDirection,
