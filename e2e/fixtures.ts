@@ -32,8 +32,17 @@ export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
     // Every failure must reach its view: an uncaught error or rejection fails the journey.
     const uncaught: string[] = [];
     page.on('pageerror', (e) => uncaught.push(e.message));
+    // The page runs under its content security policy: any violation fails the journey.
+    const violations: string[] = [];
+    await page.exposeFunction('__reportCspViolation', (v: string) => violations.push(v));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        (window as unknown as { __reportCspViolation: (v: string) => void }).__reportCspViolation(`${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
     await use(new AppDriver(page, backend.origin));
     expect(uncaught, 'uncaught errors in the page').toEqual([]);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

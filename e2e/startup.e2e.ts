@@ -1,0 +1,62 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
+import { test, expect } from './fixtures';
+
+/** One GET with the given Accept-Encoding, read raw (fetch would decode it for us). */
+function get(url: string, encoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, failed) => {
+    const req = httpRequest(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+    });
+    req.on('error', failed);
+    req.end();
+  });
+}
+
+test('the page revalidates, hashed scripts are immutable and come brotli-compressed', async ({ app }) => {
+  const page = await get(`${app.origin}/`, 'br, gzip');
+  expect(page.headers['cache-control']).toBe('no-cache');
+  const html = brotliDecompressSync(page.body).toString();
+  const script = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+  expect(script).toBeTruthy();
+
+  const js = await get(`${app.origin}/${script}`, 'br');
+  expect(js.headers['content-encoding']).toBe('br');
+  expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  const plain = await get(`${app.origin}/${script}`, 'identity');
+  expect(brotliDecompressSync(js.body).equals(plain.body)).toBe(true);
+  expect(js.body.length).toBeLessThan(plain.body.length / 2);
+});
+
+test('the header picture starts with the page, before the main script has run, and nothing shifts', async ({ app, page }) => {
+  const started: string[] = [];
+  page.on('request', (r) => started.push(new URL(r.url()).pathname));
+  await page.addInitScript(() => {
+    (window as unknown as { __shift: number }).__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!e.hadRecentInput) (window as unknown as { __shift: number }).__shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await app.open();
+  await expect(page.getByTestId('prayer-countdown')).toBeVisible();
+  const picture = started.findIndex((p) => p.endsWith('/assets/home-header-bg-v2.avif'));
+  const script = started.findIndex((p) => /\/assets\/index-[\w-]+\.js$/.test(p));
+  expect(picture).toBeGreaterThanOrEqual(0);
+  // Preloaded from the page: asked for right after it, not after the script has drawn the header.
+  expect(picture).toBeLessThan(script + 3);
+  const scriptDone = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const s = entries.find((e) => /\/assets\/index-[\w-]+\.js$/.test(e.name))!;
+    const p = entries.find((e) => e.name.endsWith('/assets/home-header-bg-v2.avif'))!;
+    return { pictureStart: p.startTime, scriptEnd: s.responseEnd };
+  });
+  expect(scriptDone.pictureStart).toBeLessThan(scriptDone.scriptEnd);
+  expect(started.filter((p) => p.endsWith('home-header-bg-v2.png'))).toEqual([]);
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.1);
+  await app.screenshot('home-first-screen');
+});
