@@ -107,6 +107,7 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   await expect(partners).toHaveCount(4);
   await expect(sheet.getByText('Program Donasi')).toHaveCount(0);
   await expectScreenAccessible(page, 'zakat partners', 'module-sheet');
+  await app.screenshot('zakat-partners');
 
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
   await expect(sheet.getByRole('region', { name: 'Profil LAZ Cahaya Ummat Depok' })).toContainText('021-7778-2140 · layanan@cahayaummat.or.id');
@@ -124,8 +125,6 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
   await sheet.locator('.zakat-partner-card.chosen').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await app.screenshot('zakat-partner-chosen');
-  await sheet.getByRole('heading', { name: 'Program Donasi' }).scrollIntoViewIfNeeded();
-  await app.screenshot('zakat-partner-chosen-services');
 });
 
 test('zakat paid through a partner by QRIS is stored with the partner; an unknown partner is refused', async ({ app, page }) => {

@@ -10,8 +10,17 @@ function icon(path: string) {
 
 /** Two hands shaking. */
 export function HandshakeIcon() {
-  return icon(
-    'M12.2 5.6 9.4 8.4a1.3 1.3 0 0 0 0 1.8 1.3 1.3 0 0 0 1.8 0l1.9-1.9 5 5 .9-.9 2-2V5.3l-2.9 1.6-1.5-1.5a2.2 2.2 0 0 0-3 0l-1.4.2ZM3 5.3v5.1l5.8 5.8a1.1 1.1 0 0 0 1.6 0l.2-.2-1-1 .7-.7 1 1 .6-.6-1-1 .7-.7 1 1 .6-.6-1-1 .7-.7 1.1 1.1.5-.5-4.3-4.3-1.2 1.2a2.8 2.8 0 0 1-3.9-3.9l1.3-1.3L5.9 3.6Z',
+  return (
+    <svg className="zakat-icon" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M1.5 8.5 4.5 7l3 6.5-3 1.5Z" />
+        <path d="M22.5 8.5 19.5 7l-3 6.5 3 1.5Z" />
+        <path d="M7.2 13 10 16.2a1.3 1.3 0 0 0 1.9.1l.4-.4" />
+        <path d="m9.2 14.9 2.9 2.9a1.3 1.3 0 0 0 1.9 0l3-3.1" />
+        <path d="M5.8 8.2 9 6.8l2.2.7" />
+        <path d="m18.2 8.2-2.6-1.4a2 2 0 0 0-1.7 0l-3.6 2.7a1.2 1.2 0 0 0 1.4 2l2.6-1.4 3.6 3.8" />
+      </g>
+    </svg>
   );
 }
 
