@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './Icon';
 import { heartCircleOutline } from 'ionicons/icons';
 import './CampaignImageFallback.css';
 
@@ -6,7 +6,7 @@ import './CampaignImageFallback.css';
 export function _CampaignImageFallback() {
   return (
     <div className="campaign-image-fallback" aria-hidden="true">
-      <IonIcon icon={heartCircleOutline} />
+      <Icon icon={heartCircleOutline} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The small module views: impact, reports, calendar and the affiliate code.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { calendarOutline, downloadOutline } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { numberOf, objectsIn, text } from '../../core/json';
@@ -68,7 +68,7 @@ export function _ReportsList({ rows }: { rows: JsonObject[] }) {
             <span className="info-entry-title">{text(r.title)}</span>
             <span className="info-entry-subtitle">{`${count(r.beneficiaryCount)} penerima · ${text(r.status)}`}</span>
           </span>
-          <IonIcon className="info-report-download" icon={downloadOutline} aria-hidden="true" />
+          <Icon className="info-report-download" icon={downloadOutline} />
         </li>
       ))}
     </ul>
@@ -84,7 +84,7 @@ export function _Calendar({ data }: { data: JsonObject }) {
       <ul className="info-list" aria-label="Agenda">
         {events.map((e, i) => (
           <li key={i} className="info-event">
-            <IonIcon className="info-event-icon" icon={calendarOutline} aria-hidden="true" />
+            <Icon className="info-event-icon" icon={calendarOutline} />
             <span className="info-entry-texts">
               <span className="info-entry-title">{text(e.title)}</span>
               <span className="info-entry-subtitle">{`${text(e.date)} · ${text(e.type)}`}</span>
