@@ -5,9 +5,13 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   request: () => import('./request'),
   backend: () => import('./backend'),
   ui: () => import('./ui'),
+  home: () => import('./home'),
   qibla: () => import('./qibla'),
   startup: () => import('./startup'),
+  mushaf: () => import('./mushaf'),
   richtext: () => import('./richtext'),
+  devotions: () => import('./devotions'),
+  quran: () => import('./quran'),
 };
 
 const only = process.argv.slice(2);

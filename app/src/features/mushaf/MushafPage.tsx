@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { ViewState, useViewState } from '../../core/viewState';
@@ -7,8 +7,12 @@ import { PageZoom, type ZoomBox } from './pageZoom';
 
 export interface MushafPageProps {
   page: number;
+  /** the page in view */
+  current?: boolean;
   background: string;
   onZoomChanged: (page: number, zoomed: boolean) => void;
+  /** The page is drawn, or has failed: the viewer may now prepare the pages around it. */
+  onSettled?: (page: number) => void;
 }
 
 /** One pager item: its page's load (memory first, at once), and the last zoom state reported. */
@@ -54,7 +58,14 @@ export class _MushafPageState extends ViewState<MushafPageProps> {
 
 function MushafPageView(props: MushafPageProps) {
   const state = useViewState(() => new _MushafPageState(), props);
-  if (state.status === 'failed') return <_PageError onRetry={() => state.retry()} />;
+  const { page, current, onSettled } = props;
+  const [drawn, setDrawn] = useState(false);
+  const failed = state.status === 'failed';
+  // Reported when the page in view is drawn or has failed, also when a drawn neighbour comes into view.
+  useEffect(() => {
+    if (current && (drawn || failed)) onSettled?.(page);
+  }, [current, drawn, failed, page, onSettled]);
+  if (failed) return <_PageError onRetry={() => state.retry()} />;
   if (state.status === 'pending' || state.svg === undefined) {
     return (
       <div className="mushaf-page-loading">
@@ -63,24 +74,23 @@ function MushafPageView(props: MushafPageProps) {
       </div>
     );
   }
-  return <ZoomablePage svg={state.svg} {...props} />;
+  return <ZoomablePage svg={state.svg} {...props} onSettled={() => setDrawn(true)} />;
 }
 
 export const _MushafPage = memo(MushafPageView);
 
-/** The SVG as an image of a Blob URL (nothing inside a downloaded file can run); the URL is revoked with the view. */
-function useBlobUrl(svg: string): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useLayoutEffect(() => {
-    const u = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [svg]);
-  return url;
+/**
+ * The SVG as an image of a Blob URL (nothing inside a downloaded file can run). The cache owns the
+ * URL of a page in memory; a URL made here is revoked with the view.
+ */
+function useBlobUrl(page: number, svg: string): string {
+  const [image] = useState(() => _MushafCache.imageUrl(page, svg));
+  useEffect(() => () => (image.owned ? URL.revokeObjectURL(image.url) : undefined), [image]);
+  return image.url;
 }
 
-function ZoomablePage({ svg, page, background, onZoomChanged }: MushafPageProps & { svg: string }) {
-  const url = useBlobUrl(svg);
+function ZoomablePage({ svg, page, background, onZoomChanged, onSettled }: MushafPageProps & { svg: string }) {
+  const url = useBlobUrl(page, svg);
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const zoomReport = useRef((_z: boolean) => {});
@@ -178,7 +188,7 @@ function ZoomablePage({ svg, page, background, onZoomChanged }: MushafPageProps 
     <div ref={viewport} className={zoomedClass ? 'mushaf-page zoomed' : 'mushaf-page'} data-page={page} data-zoomed={zoomedClass}>
       <div ref={content} className="mushaf-page-content">
         <div className="mushaf-page-box" style={{ background }}>
-          {url && <img src={url} alt={`Halaman Mushaf ${page}`} draggable={false} decoding="async" />}
+          <img src={url} alt={`Halaman Mushaf ${page}`} draggable={false} onLoad={() => onSettled?.(page)} onError={() => onSettled?.(page)} />
         </div>
       </div>
     </div>

@@ -49,6 +49,11 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
   pagingLocked = false;
   lastOrientation: ScreenOrientationKind | undefined;
   bookmarkedPages = new Set<number>();
+  /**
+   * The page whose neighbours are drawn: the page in view once it is drawn (or has failed). Until
+   * then the previous page's neighbours stay, so the page in view never waits behind them.
+   */
+  neighboursOf: number | undefined;
   private unsubscribe: (() => void)[] = [];
 
   get sessionKey(): string {
@@ -84,7 +89,6 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     void this._savePage(this.currentPage);
     this.controller ??= new MushafPager(this.currentPage - 1);
     if (this.mounted) this.setState();
-    this.preloadAround(this.currentPage);
   }
 
   async _savePage(page: number): Promise<void> {
@@ -102,8 +106,14 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
       this.pagingLocked = false;
     });
     void this._savePage(index + 1);
-    this.preloadAround(index + 1);
   }
+
+  /** The page in view comes first; the pages around it follow once it is drawn. */
+  handleSettled = (page: number): void => {
+    if (page !== this.currentPage || this.neighboursOf === page) return;
+    this.setState(() => (this.neighboursOf = page));
+    _MushafCache.preload([page + 1, page - 1, page + 2, page - 2]);
+  };
 
   /** From a pager item: only the page in view may lock or release swiping. */
   handleZoom = (page: number, zoomed: boolean): void => {
@@ -170,10 +180,6 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     });
   }
 
-  private preloadAround(page: number): void {
-    // After the page in view has started its own load.
-    setTimeout(() => _MushafCache.preload([page + 1, page - 1, page + 2, page - 2]), 0);
-  }
 }
 
 /** The 604-page mushaf, opened at a page or where the reader stopped. */
@@ -237,8 +243,10 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
             current={state.currentPage - 1}
             locked={state.pagingLocked}
             background={background}
+            around={state.neighboursOf === undefined ? -1 : state.neighboursOf - 1}
             onIndex={(i) => state._handlePageChanged(i)}
             onZoom={state.handleZoom}
+            onSettled={state.handleSettled}
           />
         ) : (
           <div className="mushaf-progress">
@@ -283,12 +291,14 @@ interface PagerProps {
   current: number;
   locked: boolean;
   background: string;
+  around: number;
   onIndex: (index: number) => void;
   onZoom: (page: number, zoomed: boolean) => void;
+  onSettled: (page: number) => void;
 }
 
 /** 604 snap slots right to left; only the page in view and its neighbours hold a page view. */
-function Pager({ controller, sessionKey, current, locked, background, onIndex, onZoom }: PagerProps) {
+function Pager({ controller, sessionKey, current, locked, background, around, onIndex, onZoom, onSettled }: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const report = useRef(onIndex);
   report.current = onIndex;
@@ -348,22 +358,37 @@ function Pager({ controller, sessionKey, current, locked, background, onIndex, o
         controller.animateToPage(next, TURN_MS, () => report.current(next));
       }}
     >
-      <Slots current={current} background={background} onZoom={onZoom} />
+      <Slots current={current} background={background} around={around} onZoom={onZoom} onSettled={onSettled} />
     </div>
   );
 }
 
-const Slots = memo(function Slots({ current, background, onZoom }: { current: number; background: string; onZoom: (page: number, zoomed: boolean) => void }) {
+interface SlotsProps {
+  current: number;
+  background: string;
+  /** index whose neighbours are shown, or -1 */
+  around: number;
+  onZoom: (page: number, zoomed: boolean) => void;
+  onSettled: (page: number) => void;
+}
+
+const Slots = memo(function Slots({ current, background, around, onZoom, onSettled }: SlotsProps) {
   const slots = [];
   for (let i = 0; i < MUSHAF_PAGE_COUNT; i++) {
-    const near = Math.abs(i - current) <= 1;
+    const shown = i === current || (around >= 0 && Math.abs(i - around) <= 1);
     slots.push(
-      <div key={i} className="mushaf-slot" aria-hidden={i === current ? undefined : true}>
-        {near && <_MushafPage page={i + 1} background={background} onZoomChanged={onZoom} />}
-      </div>,
+      <Slot key={i} index={i} current={i === current} shown={shown} background={background} onZoom={onZoom} onSettled={onSettled} />,
     );
   }
   return <>{slots}</>;
+});
+
+const Slot = memo(function Slot(p: { index: number; current: boolean; shown: boolean } & Omit<SlotsProps, 'current' | 'around'>) {
+  return (
+    <div className="mushaf-slot" aria-hidden={p.current ? undefined : true}>
+      {p.shown && <_MushafPage page={p.index + 1} current={p.current} background={p.background} onZoomChanged={p.onZoom} onSettled={p.onSettled} />}
+    </div>
+  );
 });
 
 /** Names the overlay panel that holds this content after its heading. */

@@ -57,6 +57,9 @@ const DIRECTORY = 'mushaf';
  */
 export class MushafPageCache {
   private readonly memory = new Map<number, string>();
+  // One Blob URL per page in memory, made on first show and revoked when the page leaves memory:
+  // showing the page again reuses the browser's already-read image.
+  private readonly urls = new Map<number, string>();
   private chars = 0;
   private readonly inFlight = new Map<string, Promise<string>>();
   private directory: Promise<void> | undefined;
@@ -113,6 +116,20 @@ export class MushafPageCache {
     }
   }
 
+  /**
+   * An image URL for the page's text: the page's own while it is in memory (the cache revokes it),
+   * otherwise a new one that the caller must revoke (`owned`).
+   */
+  imageUrl(page: number, text: string): { url: string; owned: boolean } {
+    const inMemory = this.memory.get(page) === text;
+    const known = inMemory ? this.urls.get(page) : undefined;
+    if (known) return { url: known, owned: false };
+    const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+    if (!inMemory) return { url, owned: true };
+    this.urls.set(page, url);
+    return { url, owned: false };
+  }
+
   /** Pages held in memory, least recent first (for tests and the benchmark). */
   memoryPages(): number[] {
     return [...this.memory.keys()];
@@ -124,8 +141,18 @@ export class MushafPageCache {
 
   /** Forgets the memory tier (a new process, as far as a test can tell). */
   clearMemory(): void {
-    this.memory.clear();
-    this.chars = 0;
+    for (const page of [...this.memory.keys()]) this.forget(page);
+  }
+
+  private forget(page: number): void {
+    const text = this.memory.get(page);
+    if (text === undefined) return;
+    this.memory.delete(page);
+    this.chars -= text.length;
+    const url = this.urls.get(page);
+    // An image already drawn from the URL stays drawn once it is revoked.
+    if (url !== undefined) URL.revokeObjectURL(url);
+    this.urls.delete(page);
   }
 
   private async fetchPage(page: number, refresh: boolean): Promise<string> {
@@ -177,17 +204,19 @@ export class MushafPageCache {
 
   private remember(page: number, text: string): void {
     const old = this.memory.get(page);
-    if (old !== undefined) {
-      this.chars -= old.length;
+    if (old === text) {
+      // most recent last
       this.memory.delete(page);
+      this.memory.set(page, text);
+      return;
     }
+    this.forget(page);
     this.memory.set(page, text);
     this.chars += text.length;
-    for (const [oldest, oldText] of this.memory) {
+    for (const oldest of [...this.memory.keys()]) {
       if (this.memory.size <= this.keepPages) break;
       if (this.memory.size <= this.maxPages && this.chars <= this.maxChars) break;
-      this.memory.delete(oldest);
-      this.chars -= oldText.length;
+      this.forget(oldest);
     }
   }
 }
