@@ -29,8 +29,13 @@ export class _DevotionReadingCardState extends ViewState<ReadingCardProps> {
     return progressKey(this.props.reading);
   }
 
+  private partsOf?: { reading: JsonObject; parts: JsonObject[] };
+
+  /** Read once per reading: the same part objects keep the memoised parts from redrawing on a press. */
   get parts(): JsonObject[] {
-    return readingParts(this.props.reading);
+    const reading = this.props.reading;
+    if (this.partsOf?.reading !== reading) this.partsOf = { reading, parts: readingParts(reading) };
+    return this.partsOf.parts;
   }
 
   get repeatTarget(): number {

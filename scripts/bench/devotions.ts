@@ -1,0 +1,153 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { buildDevotions } from '../../backend/src/content/devotions';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const readingCount = 100;
+const taps = 30;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+/** 100 long readings: the seeded readings with the most Arabic text, repeated under their own ids. */
+function longReadings(): object[] {
+  const arabicLength = (r: { content: { arabic?: string }[] }) => r.content.reduce((n, p) => n + (p.arabic?.length ?? 0), 0);
+  const longest = [...buildDevotions().readings].sort((a, b) => arabicLength(b) - arabicLength(a)).slice(0, 20);
+  return Array.from({ length: readingCount }, (_, i) => {
+    const r = longest[i % longest.length];
+    return { ...r, id: `bench-${String(i + 1).padStart(3, '0')}`, favorite: false, favoriteCount: 0 };
+  });
+}
+
+/**
+ * A reading list of 100 long readings in Chromium at 412×915 with the CPU slowed 4×: frame gaps
+ * while it is scrolled end to end by a wheel gesture, and the time from a counter press to the
+ * next frame.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const body = JSON.stringify({ data: longReadings() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('pageerror:', e.message));
+    // The category page gets the long list instead of its seeded readings.
+    await page.route('**/api/v1/devotions?category=*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin + '/');
+    await page.getByRole('button', { name: 'Wirid & Doa', exact: true }).click();
+    await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
+    await page.waitForFunction(`document.querySelectorAll('.devotion-card').length === ${readingCount}`);
+    await page.evaluate('document.fonts.ready');
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Scroll: record every frame's gap while a wheel gesture runs the list end to end; then again
+    // with the home dashboard under the page hidden, to tell the list's own cost from the home's.
+    const scroll = async () => {
+      await page.evaluate(`document.querySelector('.page-route .app-page-body').scrollTop = 0`);
+      await page.waitForTimeout(500);
+      const distance = await page.evaluate<number>(`(() => { const b = document.querySelector('.page-route .app-page-body'); return b.scrollHeight - b.clientHeight; })()`);
+      await page.evaluate(`
+        window.__gaps = [];
+        window.__recording = true;
+        let last = 0;
+        const tick = (t) => {
+          window.__gaps.push(t - last);
+          last = t;
+          if (window.__recording) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+      `);
+      await cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 500, yDistance: -distance, speed: 2500, gestureSourceType: 'mouse' });
+      await page.evaluate('window.__recording = false');
+      const gaps = await page.evaluate<number[]>('window.__gaps');
+      const scrolled = await page.evaluate<number>(`document.querySelector('.page-route .app-page-body').scrollTop`);
+      return { gaps, scrolled };
+    };
+    const live = await scroll();
+    const homeHidden = await page.addStyleTag({ content: '.home-body { visibility: hidden !important; }' });
+    const alone = await scroll();
+    await homeHidden.evaluate((el) => (el as unknown as { remove(): void }).remove());
+
+    // Counter presses on a card in view: the click to the frame after the count changed.
+    await page.evaluate(`document.querySelector('.page-route .app-page-body').scrollTop = 0`);
+    await page.waitForTimeout(300);
+    // Pressed through the input layer directly: an automation click would first run its own checks
+    // and scrolling in the page.
+    const box = (await page.locator('.devotion-counter').first().boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+    const press = async () => {
+      const framed: number[] = [];
+      const drawn: number[] = [];
+      for (let i = 0; i < taps; i++) {
+        await page.evaluate(`
+          void (window.__tap = new Promise((resolve) => {
+            let t0 = 0;
+            // From the press's click: the pointer's down and up arrive in separate input messages.
+            addEventListener('click', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+            const button = document.querySelector('.devotion-counter');
+            const obs = new MutationObserver(() => {
+              obs.disconnect();
+              const updated = performance.now() - t0;
+              requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
+            });
+            obs.observe(button, { childList: true, subtree: true, characterData: true, attributes: true });
+          }));
+        `);
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+        const [updated, frame] = await page.evaluate<[number, number]>('window.__tap');
+        drawn.push(updated);
+        framed.push(frame);
+      }
+      return { framed, drawn };
+    };
+    const tapsLive = await press();
+    const hidden = await page.addStyleTag({ content: '.home-body { visibility: hidden !important; }' });
+    const tapsAlone = await press();
+    await hidden.evaluate((el) => (el as unknown as { remove(): void }).remove());
+    await context.close();
+
+    const row = (label: string, { gaps, scrolled }: { gaps: number[]; scrolled: number }): BenchRow => ({
+      name: `scroll ${readingCount} long readings${label}: frames over 50 ms (CPU 4×)`,
+      value: gaps.filter((g) => g > 50).length,
+      unit: 'frames',
+      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px; median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms; target 0`,
+    });
+    const tapRow = (label: string, { framed, drawn }: { framed: number[]; drawn: number[] }): BenchRow => ({
+      name: `counter press → next frame${label} (CPU 4×, median)`,
+      value: Number(median(framed).toFixed(1)),
+      unit: 'ms',
+      note: `max ${Math.max(...framed).toFixed(1)} ms over ${taps} presses; count in the page after ${median(drawn).toFixed(1)} ms (median)`,
+    });
+    return [
+      row('', live),
+      row(', home dashboard below hidden', alone),
+      tapRow('', tapsLive),
+      tapRow(', home dashboard below hidden', tapsAlone),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
