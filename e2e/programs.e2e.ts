@@ -103,8 +103,10 @@ test('"Bagikan" hands the share sheet the program link without a code for a gues
 test('a signed-in member shares a link carrying the affiliate code', async ({ app, page }) => {
   await useMemoryDevice(page, ['share', 'secureStore']);
   await app.open();
-  const login = await page.request.post(`${app.origin}/api/v1/member/auth/login-unified`, { data: { identifier: 'ahmadfauzi', password: 'rahayuna123' } });
-  const token = ((await login.json()).data as { token: string }).token;
+  const registered = await page.request.post(`${app.origin}/api/v1/member/auth/register-general`, {
+    data: { name: 'Rina Kartika', email: `rina.${Date.now()}@contoh.id`, phone: '081298765432', password: 'kata-sandi-panjang', consent: true },
+  });
+  const token = ((await registered.json()).data as { token: string }).token;
   const code = (await (await page.request.get(`${app.origin}/api/v1/affiliate/me`, { headers: { authorization: `Bearer ${token}` } })).json()).data.code as string;
   expect(code).not.toBe('');
   await page.evaluate((t) => window.__rahayunaDevice!.secureStore.set('rahayuna_member_token', t), token);
