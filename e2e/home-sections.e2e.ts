@@ -97,7 +97,8 @@ test('a campaign with an outside link calls the URL opener; one without opens th
   expect(await page.evaluate(() => window.__rahayunaDevice!.urlOpener.opened)).toEqual([]);
 });
 
-test('the agenda card shows the first event and opens the calendar', async ({ app, page }) => {
+test('the agenda card shows the first event of the device’s month and opens the calendar', async ({ app, page }) => {
+  await page.clock.setFixedTime(new Date('2026-08-17T08:00:00+07:00'));
   await app.open();
   const card = page.locator('.agenda-card');
   await expect(card).toContainText('Kajian Ahad Pagi: Fikih Zakat Profesi');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Icon } from './Icon';
 import { bookOutline } from 'ionicons/icons';
+import { PictureSpinner } from './PictureSpinner';
 import './EditorialImage.css';
 
 /**
@@ -28,13 +29,13 @@ function EditorialImageView({
   if (url.trim() === '' || phase === 'failed') {
     return (
       <div className={`${box} editorial-image-placeholder`} style={{ height }} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </div>
     );
   }
   return (
     <div className={`${box}${phase === 'loading' ? ' editorial-image-loading' : ''}`} style={{ height }}>
-      {phase === 'loading' && <IonSpinner name="circular" className="editorial-image-spinner" aria-hidden="true" />}
+      {phase === 'loading' && <PictureSpinner className="editorial-image-spinner" />}
       <img
         src={url}
         alt=""

@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { Icon } from '../../ui/Icon';
 import { arrowForward, bookOutline, close, documentTextOutline, openOutline, play, shareSocialOutline, videocamOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
 import { text, textOf } from '../../core/json';
@@ -51,7 +51,7 @@ export function _SectionHeading({ icon, title, subtitle }: { icon: string; title
   return (
     <div className="editorial-heading">
       <span className="editorial-heading-tile" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <div>
         <h2 className="editorial-heading-title">{title}</h2>
@@ -64,7 +64,7 @@ export function _SectionHeading({ icon, title, subtitle }: { icon: string; title
 export function _EmptyEditorial() {
   return (
     <div className="editorial-empty">
-      <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      <Icon icon={documentTextOutline} />
       <p>Artikel dan video belum tersedia.</p>
     </div>
   );
@@ -92,12 +92,12 @@ export function _ArticleCard({ article }: { article: JsonObject }) {
           <span className="editorial-meta">{t.meta}</span>
           <span className="article-card-excerpt">{t.excerpt}</span>
           <span className="article-card-read">
-            Baca artikel <IonIcon icon={arrowForward} aria-hidden="true" />
+            Baca artikel <Icon icon={arrowForward} />
           </span>
         </span>
       </button>
       <button type="button" className="icon-button article-card-share" aria-label="Bagikan artikel" title="Bagikan artikel" onClick={() => void _shareArticle(article)}>
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <Icon icon={shareSocialOutline} />
       </button>
     </article>
   );
@@ -110,80 +110,29 @@ export function _showArticle(article: JsonObject): Promise<unknown> {
 
 function ArticleReader({ article }: { article: JsonObject }) {
   const overlay = useOverlay();
-  const titleId = useId();
   const t = articleTexts(article);
   const imageUrl = text(article.imageUrl);
   const body = textOf(article.content) ?? t.excerpt;
   return (
-    <DraggableSheet onDismiss={() => overlay.close()} titleId={titleId}>
+    <div className="article-reader">
       <div className="article-reader-top">
-        <span className="article-reader-handle" aria-hidden="true" />
+        {/* Dragging the handle down closes the sheet. */}
+        <span className="sheet-handle article-reader-handle" aria-hidden="true" />
         <button type="button" className="icon-button article-reader-close" aria-label="Tutup artikel" title="Tutup artikel" onClick={() => overlay.close()}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       </div>
       <div className="article-reader-body" data-testid="article-reader-body">
         {imageUrl.trim() !== '' && <_EditorialImage url={imageUrl} height={210} className="article-reader-picture" eager />}
         <span className="editorial-kicker">{t.category}</span>
-        <h2 className="article-reader-title" id={titleId}>
-          {t.title}
-        </h2>
+        <h2 className="article-reader-title">{t.title}</h2>
         <span className="editorial-meta">{t.meta}</span>
         <button type="button" className="article-reader-share" onClick={() => void _shareArticle(article)}>
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <Icon icon={shareSocialOutline} />
           Bagikan artikel
         </button>
         <p className="article-reader-text">{body}</p>
       </div>
-    </DraggableSheet>
-  );
-}
-
-/** Follows a downward drag on the top row and closes past a third of its height. */
-function DraggableSheet({ children, onDismiss, titleId }: { children: ReactNode; onDismiss: () => void; titleId: string }) {
-  const root = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = root.current;
-    const handle = el?.querySelector<HTMLElement>('.article-reader-top');
-    const panel = el?.closest<HTMLElement>('.overlay-panel');
-    if (!el || !handle || !panel) return;
-    // The sheet's dialog is named by the article's title.
-    if (!panel.hasAttribute('aria-label') && !panel.hasAttribute('aria-labelledby')) panel.setAttribute('aria-labelledby', titleId);
-    let startY: number | undefined;
-    let dy = 0;
-    const down = (e: PointerEvent) => {
-      if ((e.target as HTMLElement).closest('button')) return;
-      startY = e.clientY;
-      dy = 0;
-      handle.setPointerCapture(e.pointerId);
-      panel.style.transition = 'none';
-    };
-    const move = (e: PointerEvent) => {
-      if (startY === undefined) return;
-      dy = Math.max(0, e.clientY - startY);
-      panel.style.transform = `translateY(${dy}px)`;
-    };
-    const up = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      panel.style.transition = 'transform 160ms ease-out';
-      if (dy > el.clientHeight / 3) onDismiss();
-      else panel.style.transform = '';
-    };
-    handle.addEventListener('pointerdown', down);
-    handle.addEventListener('pointermove', move);
-    handle.addEventListener('pointerup', up);
-    handle.addEventListener('pointercancel', up);
-    return () => {
-      handle.removeEventListener('pointerdown', down);
-      handle.removeEventListener('pointermove', move);
-      handle.removeEventListener('pointerup', up);
-      handle.removeEventListener('pointercancel', up);
-    };
-  }, [onDismiss, titleId]);
-  return (
-    <div className="article-reader" ref={root}>
-      {children}
     </div>
   );
 }
@@ -199,14 +148,14 @@ function VideoCardView({ video }: { video: JsonObject }) {
       <span className="video-card-thumb">
         <_EditorialImage url={youtubeThumbnailUrl(text(video.youtubeId))} height={180} />
         <span className="video-card-play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <Icon icon={play} />
         </span>
       </span>
       <span className="video-card-body">
         <span className="editorial-kicker">KANAL RESMI RIRIZA SALVIRA</span>
         <span className="video-card-title">{textOf(video.title) ?? 'Video SALVIRA'}</span>
         <span className="video-card-watch">
-          Tonton di YouTube <IonIcon icon={openOutline} aria-hidden="true" />
+          Tonton di YouTube <Icon icon={openOutline} />
         </span>
       </span>
     </button>

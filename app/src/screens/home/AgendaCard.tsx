@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { calendarNumberOutline, chevronForward } from 'ionicons/icons';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
@@ -13,12 +13,12 @@ export const _AgendaCard = memo(function AgendaCardView({ calendar }: { calendar
   const { title, line } = _agendaTexts(snap.hasData ? snap.data : undefined);
   return (
     <button type="button" className="agenda-card" onClick={() => _openModule(builtInModules.calendar)}>
-      <IonIcon className="agenda-card-icon" icon={calendarNumberOutline} aria-hidden="true" />
+      <Icon className="agenda-card-icon" icon={calendarNumberOutline} />
       <span className="agenda-card-texts">
         <span className="agenda-card-title">{title}</span>
         <span className="agenda-card-line">{line}</span>
       </span>
-      <IonIcon className="agenda-card-chevron" icon={chevronForward} aria-hidden="true" />
+      <Icon className="agenda-card-chevron" icon={chevronForward} />
     </button>
   );
 });

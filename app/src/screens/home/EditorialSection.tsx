@@ -1,5 +1,5 @@
 import { createElement, memo, useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { bookOutline, chevronForward, play, videocamOutline } from 'ionicons/icons';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
@@ -77,7 +77,7 @@ export function _HomeEditorialHeading({ title, onTap }: { title: string; onTap: 
       <button type="button" onClick={onTap}>
         <span className="home-editorial-bar" aria-hidden="true" />
         <span className="home-editorial-heading-title">{title}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
     </h2>
   );
@@ -101,7 +101,7 @@ export function _HomeEditorialVideoCard({ video, onTap }: { video: JsonObject; o
       <span className="home-editorial-video-thumb">
         <_EditorialImage url={youtubeThumbnailUrl(text(video.youtubeId))} height={124} icon={videocamOutline} />
         <span className="home-editorial-play" aria-hidden="true">
-          <IonIcon icon={play} />
+          <Icon icon={play} />
         </span>
       </span>
       <span className="home-editorial-video-title">{textOf(video.title) ?? 'Video RAHAYUNA'}</span>

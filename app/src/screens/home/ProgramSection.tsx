@@ -1,5 +1,5 @@
 import { memo, useId, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../ui/Spinner';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
 import type { Json, JsonObject } from '../../core/json';
@@ -11,8 +11,9 @@ import { openDonationCheckout } from '../../navigation/routes';
 import { _CampaignImageFallback } from '../../ui/CampaignImageFallback';
 import { _homeRupiah } from '../../ui/rupiah';
 import { HandshakeIcon, VolunteerActivismIcon } from '../../ui/icons';
+import { PictureSpinner } from '../../ui/PictureSpinner';
 import { _filterPrograms, _partnerOptions, _programAmounts, _programLayout, _programsOf } from './homeSections';
-import { _ServicePicture } from './ServicePicture';
+import { _ServicePicture } from '../../ui/ServicePicture';
 
 /** Every donation from the home programs goes through the checkout, with the whole program list. */
 export function _openDonation(programs: JsonObject[], program: JsonObject): Promise<unknown> {
@@ -40,7 +41,7 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
   if (snap.waiting) {
     return (
       <div className="home-programs-loading">
-        <IonSpinner name="circular" aria-label="Memuat program" />
+        <Spinner label="Memuat program" />
       </div>
     );
   }
@@ -100,7 +101,7 @@ export function _HomeProgramImageFallback({ loading }: { loading: boolean }) {
   if (!loading) return <_CampaignImageFallback />;
   return (
     <div className="home-program-image-loading" aria-hidden="true">
-      <IonSpinner name="circular" />
+      <PictureSpinner />
     </div>
   );
 }

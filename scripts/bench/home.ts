@@ -1,0 +1,166 @@
+// The dashboard at CPU 4×: its first frame, the frame by which every section has drawn, and the
+// main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const runs = 5;
+const viewport = { width: 412, height: 915 };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+// In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
+const frameProbe = `
+  const sections = ['.agenda-card', '.campaign-banner', '.home-programs .home-program-card', '.zakat-partner-card', '.home-editorial'];
+  const check = () => {
+    if (window.__firstFrame === undefined && document.querySelector('.home-nav') && document.querySelector('.home-band')) {
+      requestAnimationFrame(() => (window.__firstFrame = performance.now()));
+    }
+    if (sections.every((s) => document.querySelector(s))) {
+      requestAnimationFrame(() => (window.__dashboard = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return { page, cdp, close: () => context.close() };
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** Main-thread milliseconds of one fake-clock step, the rendering and scroll events it causes included. */
+async function stepCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  const before = await taskSeconds(cdp);
+  await page.clock.runFor(ms);
+  await page.waitForTimeout(400);
+  return ((await taskSeconds(cdp)) - before) * 1000;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const firstFrames: number[] = [];
+  const dashboards: number[] = [];
+  const ticks: number[] = [];
+  const advances: number[] = [];
+  const idles: number[] = [];
+  let sectionMutations = 0;
+  let tickWindows = 0;
+  try {
+    for (let i = 0; i < runs; i++) {
+      const { page, close } = await slowPage(browser);
+      await page.addInitScript(frameProbe);
+      await page.goto(origin + '/');
+      await until(page, 'window.__dashboard !== undefined');
+      firstFrames.push(await page.evaluate<number>('window.__firstFrame'));
+      dashboards.push(await page.evaluate<number>('window.__dashboard'));
+      await close();
+    }
+
+    // Timers on a still page clock, so each step holds exactly the ticks it is meant to hold:
+    // the clock ticks every second from the start, the carousel every fourth second.
+    const { page, cdp, close } = await slowPage(browser);
+    const start = new Date('2026-08-17T08:00:00+07:00').getTime();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.goto(origin + '/');
+    await page.waitForSelector('.home-editorial');
+    await page.waitForSelector('.campaign-banner-image');
+    await page.waitForTimeout(1500);
+    await page.evaluate(`
+      window.__mutations = 0;
+      const obs = new MutationObserver((list) => (window.__mutations += list.length));
+      for (const s of ['.home-programs', '.zakat-partner-card', '.home-editorial']) {
+        const el = document.querySelector(s);
+        if (el) obs.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+      }
+    `);
+    // Offset by 600 ms: every later 1-second step then holds one clock tick, and every fourth one
+    // the advance with its 450 ms animation as well.
+    await page.clock.runFor(600);
+    await page.waitForTimeout(400);
+    for (let step = 0; step < 16; step++) {
+      idles.push(await stepIdle(page, cdp));
+      const before = await page.evaluate<number>('window.__mutations');
+      const cost = await stepCost(page, cdp, 1000);
+      const mutations = (await page.evaluate<number>('window.__mutations')) - before;
+      if (step % 4 === 3) advances.push(cost);
+      else {
+        ticks.push(cost);
+        sectionMutations += mutations;
+        tickWindows += 1;
+      }
+    }
+    await close();
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const idle = median(idles);
+  const tick = Math.max(0, median(ticks) - idle);
+  const advance = Math.max(0, median(advances) - idle - tick);
+  return [
+    { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target ≤ 1000' },
+    {
+      name: 'whole dashboard drawn, all sections (CPU 4×, median)',
+      value: Math.round(median(dashboards)),
+      unit: 'ms',
+      note: `max ${Math.round(Math.max(...dashboards))} ms; target ≤ 1500`,
+    },
+    { name: 'main thread per 1-second clock tick (CPU 4×, median)', value: Number(tick.toFixed(1)), unit: 'ms', note: `${ticks.length} ticks, idle ${idle.toFixed(1)} ms removed` },
+    {
+      name: 'main thread per 4-second carousel advance (CPU 4×, median)',
+      value: Number(advance.toFixed(1)),
+      unit: 'ms',
+      note: `${advances.length} advances with their 450 ms animation, the tick beside them removed`,
+    },
+    {
+      name: 'DOM changes in program, partner and editorial sections per clock tick',
+      value: tickWindows === 0 ? NaN : sectionMutations / tickWindows,
+      unit: '',
+      note: 'the tick redraws only the prayer header',
+    },
+  ];
+}
+
+/** Polls an expression (the page's script policy forbids the string predicates of waitForFunction). */
+async function until(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`Waktu habis menunggu ${expression}`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Main-thread milliseconds of 400 ms in which no timer is due. */
+async function stepIdle(page: Page, cdp: CDPSession): Promise<number> {
+  const before = await taskSeconds(cdp);
+  await page.waitForTimeout(400);
+  return ((await taskSeconds(cdp)) - before) * 1000;
+}
