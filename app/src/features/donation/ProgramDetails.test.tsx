@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { JsonObject } from '../../core/json';
 import { _ProgramDonationDetails, _programActivityDate } from './ProgramDetails';
 import { _ProgramRichText } from './ProgramRichText';
@@ -77,6 +77,16 @@ describe('program details', () => {
     expect(view.container.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('100');
     expect(view.queryByText('Deskripsi program')).toBeNull();
     expect(view.queryByText('Kabar terbaru')).toBeNull();
+  });
+
+  it('pictures that fail show their placeholders', () => {
+    const view = render(
+      <_ProgramDonationDetails program={{ imageUrl: 'http://127.0.0.1:9/a.png', updates: [{ title: 'x', imageUrl: 'http://127.0.0.1:9/b.png' }] }} />,
+    );
+    view.container.querySelectorAll('img').forEach((img) => fireEvent.error(img));
+    expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    expect(view.container.querySelector('.program-details-image .campaign-image-fallback')).not.toBeNull();
+    expect(view.container.querySelector('.program-update-image .program-update-image-missing svg')).not.toBeNull();
   });
 
   it('rich text takes no space when it converts to nothing', () => {

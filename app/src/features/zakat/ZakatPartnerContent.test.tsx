@@ -86,6 +86,19 @@ describe('zakat partner view', () => {
     ]);
   });
 
+  it('a logo that fails leaves the avatar ground in the list and nothing in the profile', () => {
+    const withLogo = [{ ...partners[0], logoUrl: 'http://127.0.0.1:9/logo.png' }];
+    const view = render(<_ZakatPartnerContent data={{ partners: withLogo, programs }} />);
+    fireEvent.click(view.getByRole('button', { name: /LAZ Cahaya/ }));
+    const images = view.container.querySelectorAll('img');
+    expect(images).toHaveLength(2);
+    images.forEach((img) => fireEvent.error(img));
+    expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    expect(view.container.querySelector('.zakat-partner-avatar')!.childElementCount).toBe(0);
+    expect(view.container.querySelector('.zakat-profile-logo-box')!.childElementCount).toBe(0);
+    expect(view.getByText('Profil panjang')).toBeTruthy();
+  });
+
   it.each([
     ['no object', 'x'],
     ['lists missing', {}],
