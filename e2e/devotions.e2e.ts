@@ -187,3 +187,19 @@ test('the source card copies the category’s reference link', async ({ app, pag
   await expect(page.getByRole('status').filter({ hasText: 'Tautan sumber disalin' })).toBeVisible();
   expect(await page.evaluate(() => window.__rahayunaDevice!.clipboard.writes)).toEqual(['https://islam.nu.or.id/']);
 });
+
+test('a reading list that fails to load offers only "Muat ulang bacaan", which loads it again', async ({ app, page }) => {
+  let refused = 0;
+  // Both attempts of the first load fail as a dropped connection would.
+  await page.route('**/api/v1/devotions?category=doa-harian', (route) => (refused++ < 2 ? route.abort('connectionreset') : route.continue()));
+  const sheet = await openLibrary(app);
+  await sheet.getByRole('button', { name: 'Doa', exact: true }).click();
+  await sheet.getByRole('button', { name: /^Logo SALVIRA Doa Sehari-hari/ }).click();
+  const retry = page.getByRole('button', { name: 'Muat ulang bacaan' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('.page-route').getByText(/Exception|Layanan/)).toHaveCount(0);
+  await expect(page.locator('.devotion-summary')).toHaveCount(0);
+  await retry.click();
+  await expect(card(page, 'Doa Sebelum Makan')).toBeVisible();
+  await expect(page.getByText('10 bacaan tersedia dari 25 bacaan referensi')).toBeVisible();
+});

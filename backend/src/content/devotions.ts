@@ -31,6 +31,11 @@ interface Draft {
 
 const NU_ONLINE = 'https://islam.nu.or.id/';
 
+/** The packaged transliteration writes ‘ain as "AA"; readers here know it as ‘. */
+export function readableLatin(latin: string): string {
+  return latin.replace(/AA/g, '‘');
+}
+
 function p(arabic: string, latin: string, translation: string): ReadingPart {
   return { arabic, latin, translation };
 }
@@ -362,7 +367,7 @@ export function buildDevotions(): { categories: DevotionCategory[]; readings: De
       sourceUrl: NU_ONLINE,
     });
     c.readings.forEach((d, i) => {
-      const content = d.parts.map((part) => ({ ...part }));
+      const content = d.parts.map((part) => (part.latin === undefined ? { ...part } : { ...part, latin: readableLatin(part.latin) }));
       content[0].repeatCount = d.repeat ?? 1;
       readings.push({
         id: `${c.slug}-${String(i + 1).padStart(2, '0')}`,

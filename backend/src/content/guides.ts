@@ -1,5 +1,6 @@
 import { cleanTranslation, joinedArabic, joinedTranslation, joinedTransliteration } from './quranParts.ts';
 import { quranSurah, quranVerse } from './quranText.ts';
+import { readableLatin } from './devotions.ts';
 
 // Worship guides for gatherings. Surah Yasin is built verse by verse from the packaged Quran text.
 
@@ -28,7 +29,7 @@ function passage(title: string, surah: number, from: number, to: number, extra: 
   return {
     title,
     arabic: joinedArabic(surah, from, to),
-    latin: joinedTransliteration(surah, from, to),
+    latin: readableLatin(joinedTransliteration(surah, from, to)),
     translation: joinedTranslation(surah, from, to),
     ...extra,
   };
@@ -145,7 +146,7 @@ function yasin(): WorshipGuide {
   const content: GuideSection[] = surah.verses.map((v) => ({
     title: `Ayat ${v.number}`,
     arabic: v.arabic,
-    latin: v.transliteration,
+    latin: readableLatin(v.transliteration),
     translation: cleanTranslation(v.translation),
   }));
   return {

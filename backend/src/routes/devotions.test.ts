@@ -7,7 +7,8 @@ type Reading = { id: string; category: string; favorite: boolean; favoriteCount:
 let b: Backend;
 let readings: Reading[];
 beforeAll(async () => {
-  b = await startBackend();
+  // demo mode: the seeded leader signs in
+  b = await startBackend({ demo: true });
   readings = (await b.call<Reading[]>('/devotions')).body.data!;
 });
 afterAll(() => b.close());
@@ -62,5 +63,40 @@ describe('devotion favourites', () => {
     const anonymous = await b.call(`/favorites/devotion/${encodeURIComponent(readings[0].id)}`, { method: 'PUT', device: null });
     expect(anonymous.status).toBe(400);
     expect(b.count('favorites')).toBe(before);
+  });
+});
+
+describe('devotion and guide content', () => {
+  type Part = { arabic?: string; latin?: string; translation?: string; repeatCount?: number };
+  const arabicScript = /[\u0600-\u06FF]/;
+  // A translation: Latin script, and not the transliteration again.
+  const translated = (p: Part) => /\p{Script=Latin}{2}/u.test(p.translation ?? '') && !arabicScript.test(p.translation!) && p.translation !== p.latin;
+
+  it('serves Al-Ma’tsurat categories and readings recited 1, 3, 33 and 100 times, each part in Arabic, Latin and Indonesian', async () => {
+    const library = (await b.call<{ categories: { type: string; slug: string; readingCount: number; availableCount: number; sourceUrl: string }[] }>('/devotions/library')).body.data!;
+    expect(library.categories.filter((c) => c.slug.startsWith('al-matsurat-')).map((c) => c.slug)).toEqual([
+      'al-matsurat-sughra-pagi',
+      'al-matsurat-sughra-petang',
+      'al-matsurat-kubra-pagi',
+      'al-matsurat-kubra-petang',
+    ]);
+    expect(new Set(library.categories.map((c) => c.type))).toEqual(new Set(['wirid', 'doa']));
+    expect(library.categories.every((c) => c.availableCount > 0 && c.readingCount >= c.availableCount && /^https:\/\//.test(c.sourceUrl))).toBe(true);
+
+    const all = (await b.call<(Reading & { content: Part[] })[]>('/devotions')).body.data!;
+    for (const target of [1, 3, 33, 100]) expect(all.some((r) => r.content[0].repeatCount === target), `target ${target}`).toBe(true);
+    const parts = all.flatMap((r) => r.content);
+    expect(parts.filter((p) => !arabicScript.test(p.arabic ?? '') || !/[a-z]/i.test(p.latin ?? '') || !translated(p))).toEqual([]);
+    // The ‘ain is written as ‘, never as the packaged "AA".
+    expect(parts.filter((p) => p.latin!.includes('AA'))).toEqual([]);
+  });
+
+  it('serves tahlil, Yasin and maulid guides whose section counts match their sections', async () => {
+    const guides = (await b.call<{ slug: string; sections: number; content: Part[] }[]>('/worship-guides')).body.data!;
+    expect(guides.map((g) => g.slug)).toEqual(['tahlil', 'yasin', 'maulid-nabi']);
+    expect(guides.map((g) => g.sections)).toEqual(guides.map((g) => g.content.length));
+    const yasin = guides[1];
+    expect(yasin.sections).toBe(83);
+    expect(yasin.content.every((s) => arabicScript.test(s.arabic!) && s.latin && !s.latin.includes('AA') && translated(s))).toBe(true);
   });
 });
