@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  plugins: {
+    // Adhan alerts: the brand green behind the small icon.
+    LocalNotifications: {
+      iconColor: '#08733F',
+    },
+  },
 };
 
 export default config;

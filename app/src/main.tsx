@@ -17,3 +17,10 @@ if (import.meta.env.MODE === 'reference') {
 }
 
 createRoot(document.getElementById('root')!).render(<RahayunaApp />);
+
+// Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
+  }, 0),
+);

@@ -15,6 +15,7 @@ import { CapacitorSupportFiles, type SupportFiles } from './files';
 import { DeviceLifecycle, type Lifecycle } from './lifecycle';
 import { systemStatusBar, type StatusBarControl } from './statusBar';
 import { screenOrientation, type OrientationSource } from './orientation';
+import { DeviceNotifications, type NotificationService } from './notifications';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -31,6 +32,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   statusBar: StatusBarControl;
   orientation: OrientationSource;
+  notifications: NotificationService;
 }
 
 function defaults(): Platform {
@@ -49,6 +51,7 @@ function defaults(): Platform {
     lifecycle: new DeviceLifecycle(),
     statusBar: systemStatusBar,
     orientation: screenOrientation,
+    notifications: new DeviceNotifications(),
   };
 }
 
@@ -79,3 +82,4 @@ export type { SupportFiles } from './files';
 export type { Lifecycle, LifecycleState } from './lifecycle';
 export type { StatusBarControl, StatusBarStyle } from './statusBar';
 export type { OrientationSource, ScreenOrientationKind } from './orientation';
+export type { NotificationService, NotificationPermission, LocalAlert } from './notifications';

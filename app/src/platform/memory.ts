@@ -14,6 +14,7 @@ import { MemorySupportFiles } from './files';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryStatusBar } from './statusBar';
 import { MemoryOrientation } from './orientation';
+import { MemoryNotifications } from './notifications';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   statusBar: MemoryStatusBar;
   orientation: MemoryOrientation;
+  notifications: MemoryNotifications;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -48,6 +50,7 @@ export function memoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     statusBar: new MemoryStatusBar(),
     orientation: new MemoryOrientation(),
+    notifications: new MemoryNotifications(),
   };
 }
 
@@ -66,5 +69,6 @@ export {
   MemoryLifecycle,
   MemoryStatusBar,
   MemoryOrientation,
+  MemoryNotifications,
 };
 export { MemoryAudioPlayer } from './audio';

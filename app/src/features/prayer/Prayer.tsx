@@ -3,6 +3,8 @@ import { numberOf, text, textOf } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
 import { _Highlight } from '../../ui/Highlight';
 import { QiblaCompassCard } from '../qibla/QiblaCompassCard';
+import { _AdhanAlerts } from './AdhanAlerts';
+import { rememberPlace, rescheduleAdhanAlerts } from './adhanAlerts';
 import type { ModuleNextPrayer } from './prayerSchedule';
 import { clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
 import './Prayer.css';
@@ -22,6 +24,23 @@ export class _PrayerState extends ViewState<PrayerProps> {
       if (!this.mounted) return;
       this.setState(() => (this.now = new Date()));
     }, REFRESH_MS);
+    this.keepPlace();
+  }
+
+  didUpdateProps(old: PrayerProps): void {
+    if (old.data !== this.props.data) this.keepPlace();
+  }
+
+  /** The place the backend named is where adhan alerts are computed for; a new one reschedules them. */
+  private keepPlace(): void {
+    const { data } = this.props;
+    const latitude = numberOf(data.latitude);
+    const longitude = numberOf(data.longitude);
+    const name = textOf(data.location);
+    if (latitude === undefined || longitude === undefined || name === undefined) return;
+    void rememberPlace({ latitude, longitude, name })
+      .then((changed) => (changed ? rescheduleAdhanAlerts() : undefined))
+      .catch(() => undefined);
   }
 
   nextPrayer(times: JsonObject): ModuleNextPrayer {
@@ -73,6 +92,7 @@ function PrayerView(props: PrayerProps) {
           );
         })}
       </ul>
+      <_AdhanAlerts />
       <QiblaCompassCard qiblaDirection={numberOf(data.qiblaDirection)} locationLabel={textOf(data.location)} />
     </div>
   );

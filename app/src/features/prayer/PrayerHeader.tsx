@@ -5,7 +5,7 @@ import { isObject, text, textOf } from '../../core/json';
 import type { Future } from '../../core/future';
 import { useFuture } from '../../core/future';
 import { _Logo, _SalviraWordmark } from '../../ui/Brand';
-import { _countdown, _dataDate, _formatDate, _nextPrayer, timesOf } from './prayerSchedule';
+import { _countdown, _dataDate, _formatDate, _nextPrayer, _zoneWord, timesOf } from './prayerSchedule';
 import './PrayerHeader.css';
 
 const noResponse: JsonObject = {};
@@ -35,7 +35,7 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
           <span className="prayer-header-place">{text(data.location, 'Jakarta Timur')}</span>
           <span className="prayer-header-change">{'  (Ganti)'}</span>
         </p>
-        <p className="prayer-header-next">{`${next.label} ${next.timeText} WIB`}</p>
+        <p className="prayer-header-next">{`${next.label} ${next.timeText} ${_zoneWord(-now.getTimezoneOffset())}`}</p>
         <p className="prayer-header-countdown" data-testid="prayer-countdown">{`− ${_countdown(next.moment.getTime() - now.getTime())}`}</p>
         <p className="prayer-header-date">{hijri !== '' ? `${date} / ${hijri}` : date}</p>
       </div>

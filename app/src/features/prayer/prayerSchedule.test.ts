@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json';
-import { _countdown, _dataDate, _formatDate, _nextPrayer, _prayerDate, countdown, nextPrayer } from './prayerSchedule';
+import { _countdown, _dataDate, _formatDate, _nextPrayer, _prayerDate, _zoneWord, countdown, nextPrayer } from './prayerSchedule';
 
 const day = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 7, 17, h, m, s, ms);
 const tomorrow = (h: number, m: number) => new Date(2026, 7, 18, h, m, 0, 0);
@@ -190,5 +190,17 @@ describe('dates', () => {
 
   it.each([undefined, '', 'besok', '17-08-2026', '2026/08/17', '2026-08-17T10:05:30 WIB'])('%j falls back', (t) => {
     expect(_dataDate(t, fallback)).toBe(fallback);
+  });
+});
+
+describe('zone word of the header', () => {
+  it.each([
+    [7 * 60, 'WIB'],
+    [8 * 60, 'WITA'],
+    [9 * 60, 'WIT'],
+    [3 * 60, 'WIB'],
+    [0, 'WIB'],
+  ])('offset %d minutes → %s', (offset, word) => {
+    expect(_zoneWord(offset)).toBe(word);
   });
 });

@@ -176,3 +176,14 @@ export function countdown(target: Date, now: Date): string {
   if (hours <= 0) return `${rest} menit lagi`;
   return `${hours} jam ${rest} menit lagi`;
 }
+
+/**
+ * Zone word of the header for the device's offset from UTC in minutes. The times counted down to
+ * are read on the device's clock, so its zone is the one to name; an offset outside Indonesia's
+ * three zones keeps the customary "WIB".
+ */
+export function _zoneWord(offsetMinutes: number): string {
+  if (offsetMinutes === 8 * 60) return 'WITA';
+  if (offsetMinutes === 9 * 60) return 'WIT';
+  return 'WIB';
+}

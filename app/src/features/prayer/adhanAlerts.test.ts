@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetPlatform, setPlatform } from '../../platform';
+import { MemoryLocation, MemoryNotifications, MemoryPreferences } from '../../platform/memory';
+import { startBackend, type Backend } from '../../../../backend/src/testing/harness';
+import { PLACE_KEY, adhanWeek, rememberPlace, rescheduleAdhanAlerts, saveEnabledPrayers } from './adhanAlerts';
+
+const MAKASSAR = { latitude: -5.1477, longitude: 119.4327, name: 'Kota Makassar' };
+const ALL = ['subuh', 'dzuhur', 'ashar', 'maghrib', 'isya'];
+const NAMES: Record<string, string> = { Subuh: 'subuh', Dzuhur: 'dzuhur', Ashar: 'ashar', Maghrib: 'maghrib', Isya: 'isya' };
+
+const inZone = (zone: string) => ({
+  day: new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }),
+  clock: new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+});
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+describe('a week of adhan alerts', () => {
+  it('gives seven future alerts per prayer, at the backend’s times for the same place and day', async () => {
+    const now = new Date('2026-08-17T04:00:00Z'); // 12:00 WITA: Subuh and Dzuhur have passed today
+    const alerts = adhanWeek(MAKASSAR, ALL, now);
+    expect(alerts).toHaveLength(35);
+    expect(alerts.every((a) => a.at > now.getTime())).toBe(true);
+    expect(new Set(alerts.map((a) => a.id)).size).toBe(35);
+    expect(alerts.map((a) => a.at)).toEqual([...alerts.map((a) => a.at)].sort((x, y) => x - y));
+    for (const name of Object.keys(NAMES)) expect(alerts.filter((a) => a.title === `Waktu ${name}`)).toHaveLength(7);
+    expect(Math.max(...alerts.map((a) => a.at)) - now.getTime()).toBeLessThan(8 * 86_400_000);
+
+    const zone = inZone('Asia/Makassar');
+    const schedules = new Map<string, Record<string, string>>();
+    for (const alert of alerts) {
+      const day = zone.day.format(alert.at);
+      if (!schedules.has(day)) {
+        const r = await backend.call<{ times: Record<string, string> }>(`/prayer-times?latitude=${MAKASSAR.latitude}&longitude=${MAKASSAR.longitude}&date=${day}`);
+        schedules.set(day, r.body.data!.times);
+      }
+      const key = NAMES[alert.title.slice('Waktu '.length)];
+      expect(zone.clock.format(alert.at), `${alert.title} on ${day}`).toBe(schedules.get(day)![key]);
+      expect(alert.body).toBe(`Kota Makassar · ${new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(alert.at)}`);
+    }
+  });
+
+  it('only for the chosen prayers', () => {
+    const alerts = adhanWeek(MAKASSAR, ['subuh'], new Date('2026-08-17T04:00:00Z'));
+    expect(alerts.map((a) => a.title)).toEqual(Array(7).fill('Waktu Subuh'));
+  });
+});
+
+describe('rescheduling', () => {
+  let notifications: MemoryNotifications;
+  let preferences: MemoryPreferences;
+  const now = () => new Date('2026-08-17T04:00:00Z');
+
+  beforeEach(async () => {
+    notifications = new MemoryNotifications({ permission: 'granted' });
+    preferences = new MemoryPreferences();
+    // no location permission: the last place the backend named is used
+    setPlatform({ notifications, preferences, location: new MemoryLocation({ permission: 'denied' }) });
+    await rememberPlace(MAKASSAR);
+  });
+  afterEach(() => resetPlatform());
+
+  it('replaces the pending alerts instead of adding to them, and cancels them all when every switch is off', async () => {
+    await saveEnabledPrayers(ALL);
+    expect(await rescheduleAdhanAlerts({ now })).toHaveLength(35);
+    await rescheduleAdhanAlerts({ now });
+    expect(await notifications.pending()).toHaveLength(35);
+
+    await saveEnabledPrayers(['maghrib']);
+    await rescheduleAdhanAlerts({ now });
+    expect((await notifications.pending()).map((a) => a.title)).toEqual(Array(7).fill('Waktu Maghrib'));
+
+    await saveEnabledPrayers([]);
+    await rescheduleAdhanAlerts({ now });
+    expect(await notifications.pending()).toEqual([]);
+  });
+
+  it('schedules nothing without the notification permission, and uses the device position when location is allowed', async () => {
+    await saveEnabledPrayers(['subuh']);
+    notifications.permission = 'denied';
+    expect(await rescheduleAdhanAlerts({ now })).toEqual([]);
+    notifications.permission = 'granted';
+    setPlatform({ location: new MemoryLocation({ position: { latitude: -2.5337, longitude: 140.7181 } }) });
+    const alerts = await rescheduleAdhanAlerts({ now });
+    expect(alerts[0].body).toMatch(/^Lokasi perangkat · /);
+    // Jayapura's dawn comes about an hour before Makassar's
+    const makassar = adhanWeek(MAKASSAR, ['subuh'], now());
+    expect((makassar[0].at - alerts[0].at) / 60_000).toBeGreaterThan(40);
+  });
+
+  it('a place change is kept once; the same place again is no change', async () => {
+    expect(await rememberPlace(MAKASSAR)).toBe(false);
+    expect(await rememberPlace({ ...MAKASSAR, name: 'Lokasi perangkat' })).toBe(true);
+    expect(JSON.parse(preferences.values.get(PLACE_KEY)!).name).toBe('Lokasi perangkat');
+  });
+});
