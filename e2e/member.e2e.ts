@@ -1,5 +1,4 @@
 import AxeBuilder from '@axe-core/playwright';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,8 +8,8 @@ import { buildServer } from '../backend/src/server';
 import { test as base, expect, useMemoryDevice, type AppDriver } from './fixtures';
 
 // These journeys need the backend's demo mode: the administrator step that activates a group
-// registration exists only there. The outbox is read from the worker's database file, as a
-// member would read the mail.
+// registration exists only there. Mail is read as the transport carried it, as a member would
+// read it (the stored copy no longer holds a code once it is out).
 interface DemoBackend {
   origin: string;
   /** The latest mail to one address, as its text. */
@@ -22,14 +21,12 @@ const test = base.extend<object, { demoBackend: DemoBackend }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-member-'));
-      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: true, logger: false });
+      const sent: { recipient: string; body: string }[] = [];
+      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: true, logger: false, mailTransport: (m) => void sent.push(m) });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;
-      const db = new Database(join(dataDir, 'rahayuna.sqlite'), { readonly: true });
-      const outbox = (recipient: string) =>
-        (db.prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').pluck().get(recipient) as string | undefined) ?? '';
+      const outbox = (recipient: string) => sent.filter((m) => m.recipient === recipient).at(-1)?.body ?? '';
       await use({ origin: `http://127.0.0.1:${port}`, outbox });
-      db.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -12,6 +12,7 @@ const server = await buildServer({
   emailOtpEnabled: settings.emailOtpEnabled,
   prayerIhtiyat: settings.prayerIhtiyat,
   publicOrigins: settings.publicOrigins,
+  trustProxy: settings.trustProxy,
   logger: false,
 });
 void regionIndex().catch((e) => console.error('[server] region data could not be loaded:', e));
@@ -22,9 +23,12 @@ const address = `http://${shown}:${settings.port}`;
 const passwordHint = process.env.DEMO_MEMBER_PASSWORD ? 'kata sandi dari DEMO_MEMBER_PASSWORD' : `kata sandi "${settings.demoMemberPassword}"`;
 console.log(`RAHAYUNA berjalan di ${address}${settings.appDir ? '' : ' (API saja)'}`);
 console.log(`API: ${address}/api/v1 · data: ${settings.dataDir}`);
-console.log(`Masuk sebagai member demo: "${DEMO_MEMBER.username}" atau ${DEMO_MEMBER.email}, ${passwordHint}.`);
-console.log(`Member group yang harus membuat password baru: "${DEMO_GROUP_MEMBER.username}", ${passwordHint}.`);
-if (settings.demo) console.log('Mode demo: email (kode OTP, instruksi pembayaran) ditampilkan di konsol ini.');
+// The demo accounts and their password exist only in demo mode; a real server prints neither.
+if (settings.demo) {
+  console.log(`Masuk sebagai member demo: "${DEMO_MEMBER.username}" atau ${DEMO_MEMBER.email}, ${passwordHint}.`);
+  console.log(`Member group yang harus membuat password baru: "${DEMO_GROUP_MEMBER.username}", ${passwordHint}.`);
+  console.log('Mode demo: email (kode OTP, instruksi pembayaran) ditampilkan di konsol ini.');
+}
 
 const stop = async () => {
   await server.close();

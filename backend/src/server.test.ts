@@ -133,7 +133,8 @@ describe('server lifecycle', () => {
     mkdirSync(appDir);
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>RAHAYUNA</title>');
     const start = async () => {
-      const s = await buildServer({ dataDir, appDir });
+      // demo mode: the seeded leader signs in
+      const s = await buildServer({ dataDir, appDir, demo: true });
       await s.listen({ port: 0, host: '127.0.0.1' });
       return { s, origin: `http://127.0.0.1:${(s.server.address() as AddressInfo).port}` };
     };

@@ -3,16 +3,19 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { basename, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, serverKey } from './db/open.ts';
 import { seedContent, seedDemoMembers } from './db/seed.ts';
-import { makeMailer, statementCache, type Ctx } from './lib/context.ts';
+import { consoleTransport, mailQueue, statementCache, type Ctx, type MailTransport } from './lib/context.ts';
+import { PASSWORD_COST } from './lib/crypto.ts';
 import { contentSecurityPolicy } from './lib/csp.ts';
 import { idempotentReplies } from './lib/idempotency.ts';
 import { ApiError, MESSAGES } from './lib/errors.ts';
+import { strictUtf8 } from './lib/http.ts';
 import { contentRoutes } from './routes/content.ts';
 import { devotionRoutes } from './routes/devotions.ts';
 import { demoMemberRoutes } from './routes/demoMembers.ts';
@@ -36,7 +39,32 @@ export interface ServerOptions {
   now?: () => number;
   /** Origins besides the app's own that may call the API from a browser (PUBLIC_ORIGIN). */
   publicOrigins?: readonly string[];
+  /** log2 of scrypt's N for new password hashes (default 17); tests that register many members turn it down. */
+  passwordCost?: number;
+  /** First wait of a password sign-in after a recent failure, in ms (default 250; it doubles per failure). */
+  signInDelayMs?: number;
+  /** Carries mail out of the outbox (default: the console in demo mode, else nothing leaves this machine). */
+  mailTransport?: MailTransport;
+  /** How often the outbox looks for mail to try again, in ms (default 30 s). */
+  mailRetryMs?: number;
+  /** Take the client address from X-Forwarded-For (TRUST_PROXY): only behind a proxy that sets it. */
+  trustProxy?: boolean | string;
+  /** Limits for slow clients, in ms. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** Idle socket, before or between requests. */
+  connection: number;
+  /** A whole request, body included. */
+  request: number;
+  /** The request's headers. */
+  headers: number;
+  /** An idle kept-alive connection after an answer. */
+  keepAlive: number;
+}
+
+const TIMEOUTS: Timeouts = { connection: 30_000, request: 30_000, headers: 10_000, keepAlive: 5_000 };
 
 /** Origins of the app itself: the Vite dev server, the Capacitor WebViews (Android and iOS schemes). */
 const APP_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
@@ -51,6 +79,22 @@ function appPolicy(appDir: string | undefined): string {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
   const policy = meta ? meta.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : contentSecurityPolicy([]);
   return `${policy}; frame-ancestors 'none'`;
+}
+
+/** Errors node's HTTP parser raises before a request exists, answered in the error envelope. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', MESSAGES.tooSlow]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', MESSAGES.tooLarge]
+        : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify({ error: { message } });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 function errorMessage(error: FastifyError): { status: number; message: string } {
@@ -74,7 +118,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const db = openDatabase(opts.dataDir);
   seedContent(db, loadSeedContent());
-  await seedDemoMembers(db, opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD, now());
+  const demo = opts.demo ?? false;
+  const passwordCost = opts.passwordCost ?? PASSWORD_COST;
+  // Accounts with a known password exist only on a demo server.
+  if (demo) await seedDemoMembers(db, opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD, now(), passwordCost);
+  const mail = mailQueue(db, now, opts.mailTransport ?? (demo ? consoleTransport : () => {}), opts.mailRetryMs ?? 30_000);
 
   const ctx: Ctx = {
     db,
@@ -86,11 +134,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       emailOtpEnabled: opts.emailOtpEnabled ?? true,
       prayerIhtiyat: opts.prayerIhtiyat ?? true,
     },
-    sendMail: makeMailer(db, now, opts.demo ?? false),
+    secret: serverKey(opts.dataDir),
+    passwordCost,
+    signInDelayMs: opts.signInDelayMs ?? 250,
+    mail,
+    sendMail: (m) => {
+      mail.enqueue(m);
+      void mail.deliver();
+    },
   };
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
-  app.addHook('onClose', async () => db.close());
+  const limits = { ...TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? false,
+    // Slow clients (a trickle of headers or body) are cut off instead of holding sockets.
+    connectionTimeout: limits.connection,
+    requestTimeout: limits.request,
+    keepAliveTimeout: limits.keepAlive,
+    http: { headersTimeout: limits.headers, connectionsCheckingInterval: Math.min(limits.headers, 1000) },
+    clientErrorHandler: clientError,
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).header('cache-control', 'no-store').send({ error: { message: MESSAGES.badRequest } });
+    },
+  });
+  app.addHook('onClose', async () => {
+    await mail.stop();
+    db.close();
+  });
 
   idempotentReplies(app, ctx);
 
@@ -109,6 +181,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const allowedOrigins = new Set([...APP_ORIGINS, ...(opts.publicOrigins ?? [])]);
 
   // JSON only. A POST without a payload arrives as the text "null", which counts as a JSON null.
+  // Bytes that are not UTF-8 are refused rather than read as U+FFFD into stored names.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+    const text = strictUtf8(bytes as Buffer);
+    if (text === undefined) done(Object.assign(new ApiError(422, MESSAGES.badText), { statusCode: 422 }), undefined);
+    else parseJson(request, text, done);
+  });
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     if (String(body).trim() === 'null') done(null, null);

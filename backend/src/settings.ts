@@ -23,6 +23,11 @@ export interface Settings {
    * comma-separated; default http://localhost:PORT, where `npm start` serves the app).
    */
   publicOrigins: string[];
+  /**
+   * Proxies whose X-Forwarded-For names the client, for the per-address limits (TRUST_PROXY: "1"
+   * or "true" for any, or a comma-separated list of addresses/CIDR ranges; default none).
+   */
+  trustProxy: boolean | string;
 }
 
 export const DEFAULT_DEMO_MEMBER_PASSWORD = 'rahayuna123';
@@ -48,5 +53,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
+    trustProxy: !env.TRUST_PROXY?.trim() ? false : /^(1|true|yes|on)$/i.test(env.TRUST_PROXY.trim()) ? true : /^(0|false|no|off)$/i.test(env.TRUST_PROXY.trim()) ? false : env.TRUST_PROXY.trim(),
   };
 }

@@ -132,6 +132,31 @@ export const migrations: string[] = [
   // first answers to POST and PATCH calls that carry an Idempotency-Key, replayed to their repeats
   `CREATE TABLE idempotent_replies (scope TEXT PRIMARY KEY, status INTEGER NOT NULL, content_type TEXT, body TEXT NOT NULL, created_at INTEGER NOT NULL);
    CREATE INDEX idempotent_replies_age ON idempotent_replies (created_at);`,
+  // Sign-in and mail abuse: proof of an account's e-mail, failed sign-ins, client addresses behind
+  // the limits, and the outbox as a queue that retries and masks codes once they are out.
+  `ALTER TABLE members ADD COLUMN email_verified_at INTEGER;
+   -- an active group member was activated by an administrator through that e-mail
+   UPDATE members SET email_verified_at = created_at WHERE kind = 'group' AND status = 'active';
+   CREATE TABLE sign_in_failures (id INTEGER PRIMARY KEY, account_key TEXT NOT NULL, address TEXT NOT NULL, created_at INTEGER NOT NULL);
+   CREATE INDEX sign_in_failures_account ON sign_in_failures (account_key, created_at);
+   CREATE INDEX sign_in_failures_address ON sign_in_failures (address, created_at);
+   ALTER TABLE otp_requests ADD COLUMN address TEXT;
+   CREATE INDEX otp_requests_address ON otp_requests (address, created_at);
+   -- codes kept as bare hashes before this can no longer be checked: spend them
+   UPDATE otp_codes SET used_at = created_at WHERE used_at IS NULL;
+   ALTER TABLE outbox ADD COLUMN secret TEXT;
+   ALTER TABLE outbox ADD COLUMN address TEXT;
+   ALTER TABLE outbox ADD COLUMN ref TEXT;
+   ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE outbox ADD COLUMN next_attempt_at INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE outbox ADD COLUMN sent_at INTEGER;
+   UPDATE outbox SET sent_at = created_at;
+   UPDATE outbox SET body = 'Kode OTP Anda: ••••••' || substr(body, 22) WHERE kind = 'otp' AND body GLOB 'Kode OTP Anda: [0-9][0-9][0-9][0-9][0-9][0-9]*';
+   CREATE INDEX outbox_due ON outbox (next_attempt_at) WHERE sent_at IS NULL;
+   CREATE INDEX outbox_recipient ON outbox (kind, lower(recipient), created_at);
+   CREATE INDEX outbox_address ON outbox (kind, address, created_at);
+   ALTER TABLE donation_intents ADD COLUMN client_address TEXT;
+   CREATE INDEX donation_pending_amount ON donation_intents (amount, created_at) WHERE status = 'pending';`,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -68,11 +68,12 @@ export function publicIdFor(instant: number, suffix: string): string {
 /**
  * The demo network, seeded once: a group leader who signs in with the demo password, a member of
  * that group whom an administrator activated and who must choose a password first, and two more
- * members without sign-in so the group table has rows.
+ * members without sign-in so the group table has rows. Only for demo mode: a server that is not a
+ * demo has no accounts with a known password.
  */
-export async function seedDemoMembers(db: DB, demoPassword: string, now: number): Promise<void> {
+export async function seedDemoMembers(db: DB, demoPassword: string, now: number, passwordCost?: number): Promise<void> {
   if (db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").pluck().get()) return;
-  const [leaderHash, groupHash] = await Promise.all([hashPassword(demoPassword), hashPassword(demoPassword)]);
+  const [leaderHash, groupHash] = await Promise.all([hashPassword(demoPassword, passwordCost), hashPassword(demoPassword, passwordCost)]);
   const programs = db.prepare('SELECT slug FROM programs ORDER BY position LIMIT 3').pluck().all() as string[];
   const program = (i: number) => programs[i % Math.max(programs.length, 1)] ?? null;
 
@@ -80,9 +81,9 @@ export async function seedDemoMembers(db: DB, demoPassword: string, now: number)
     const insert = db.prepare(
       `INSERT INTO members (kind, status, name, email, email_key, username, username_key, phone, password_hash,
          requires_password_change, member_number, group_level, group_number, network_level, leader_id,
-         province_code, regency_code, district_code, village_code, consent_at, created_at)
+         province_code, regency_code, district_code, village_code, consent_at, email_verified_at, created_at)
        VALUES ('group', 'active', @name, @email, lower(@email), @username, lower(@username), @phone, @hash,
-         @change, @number, @level, '017', @network, @leader, '31', '31.75', @district, @village, @at, @at)`,
+         @change, @number, @level, '017', @network, @leader, '31', '31.75', @district, @village, @at, @at, @at)`,
     );
     const add = (m: { name: string; email: string; username: string | null; phone: string; hash: string | null; change: number; number: string; level: number; network: string; leader: number | bigint | null; district: string; village: string; at: number }) =>
       insert.run(m).lastInsertRowid;

@@ -24,4 +24,7 @@ export const MESSAGES = {
   session: 'Sesi member tidak berlaku. Silakan masuk kembali.',
   memberOnly: 'Silakan masuk sebagai member terlebih dahulu.',
   device: 'Identitas perangkat tidak dikenali.',
+  badText: 'Teks berisi karakter yang tidak valid.',
+  tooSlow: 'Permintaan terlalu lama. Silakan coba lagi.',
+  tooManyTries: (minutes: number) => `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.`,
 } as const;

@@ -43,11 +43,50 @@ export function requiredText(body: Body, key: string, message: string, max = 200
   return value;
 }
 
-// One address, no spaces, a dot in the domain; deliberately plain.
-const EMAIL = /^[^\s@"<>(),;:\\[\]]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)+$/;
+// A dot-atom local part (no leading, trailing or doubled dots), host labels of letters, digits and
+// inner hyphens, and a top-level domain of letters.
+const EMAIL = /^[A-Za-z0-9!#$%&'*+/=?^_{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
 
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+  const at = text.lastIndexOf('@');
+  return text.length <= 254 && at >= 1 && at <= 64 && EMAIL.test(text);
+}
+
+// Control characters (C0, DEL, C1), bidirectional embeddings, overrides and isolates, and halves of
+// surrogate pairs standing alone: none belongs in a name, and each can disguise what a reader sees.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const HOSTILE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// What draws nothing: white space, format characters (zero-width space, BOM, soft hyphen) and the
+// Hangul and Braille blanks.
+const INVISIBLE = /[\s\p{Cf}\u034F\u115F\u1160\u180E\u2800\u3164\uFFA0]/gu;
+
+/** Whether a person's text (a name, an address, an e-mail) is free of hostile characters and shows something. */
+export function isCleanText(text: string): boolean {
+  return !HOSTILE.test(text) && text.replace(INVISIBLE, '') !== '';
+}
+
+/** A text field that must also be clean when given; an empty text stays allowed. */
+export function optionalCleanText(body: Body, key: string, message: string, max = 200): string | null {
+  const value = optionalText(body, key, message, max);
+  if (value !== null && value.trim() !== '' && !isCleanText(value)) fail(422, message);
+  return value;
+}
+
+export function requiredCleanText(body: Body, key: string, message: string, max = 200): string {
+  const value = optionalCleanText(body, key, message, max);
+  if (value === null) fail(422, message);
+  return value;
+}
+
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A request body as text, refused when its bytes are not valid UTF-8 (instead of turning them into U+FFFD). */
+export function strictUtf8(bytes: Buffer): string | undefined {
+  try {
+    return STRICT_UTF8.decode(bytes);
+  } catch {
+    return undefined;
+  }
 }
 
 export function query(request: FastifyRequest): Record<string, string | string[] | undefined> {

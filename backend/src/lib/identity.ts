@@ -21,6 +21,7 @@ export interface MemberRow {
   group_number: string | null;
   network_level: string | null;
   leader_id: number | null;
+  email_verified_at: number | null;
   created_at: number;
 }
 
@@ -35,6 +36,11 @@ const DEVICE_ID = /^[A-Za-z0-9._:-]{6,120}$/;
 export function deviceIdOf(request: FastifyRequest): string | null {
   const raw = request.headers['x-device-id'];
   return typeof raw === 'string' && DEVICE_ID.test(raw) ? raw : null;
+}
+
+/** The client's network address, the key of the per-address limits (behind a proxy, per TRUST_PROXY). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip || request.socket.remoteAddress || 'unknown';
 }
 
 export function identify(ctx: Ctx, request: FastifyRequest): Identity {

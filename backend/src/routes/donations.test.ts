@@ -11,7 +11,8 @@ let programs: { slug: string; partnerSlug: string | null }[];
 let partners: { slug: string; name: string }[];
 
 beforeAll(async () => {
-  b = await startBackend();
+  // demo mode: the seeded leader and affiliate code exist only there
+  b = await startBackend({ demo: true, passwordCost: 14 });
   programs = (await b.call<typeof programs>('/programs')).body.data!;
   partners = (await b.call<typeof partners>('/zakat-partners')).body.data!;
 });
@@ -167,14 +168,18 @@ describe('donation intents', () => {
   });
 });
 
+// Many clients, each its own device and address (behind a proxy that names them), so no one
+// client reaches its own limit of pending intents per amount.
+const client = (i: number) => ({ device: `mobile-17554000${String(i).padStart(8, '0')}-cl`, headers: { 'x-forwarded-for': `10.0.${i >> 8}.${i & 255}` } });
+
 describe('unique codes', () => {
   it('keeps the payable amount unique among pending intents, also across neighbouring amounts', async () => {
-    const s = await startBackend();
+    const s = await startBackend({ trustProxy: true });
     try {
       const amount = 777000;
       const payable = new Set<number>();
       const replies = await Promise.all(
-        Array.from({ length: 120 }, () => s.call<Intent>('/donations/intents', { body: { ...DONATION, amount } })),
+        Array.from({ length: 120 }, (_, i) => s.call<Intent>('/donations/intents', { ...client(i), body: { ...DONATION, amount } })),
       );
       for (const r of replies) {
         expect(r.status).toBe(200);
@@ -183,7 +188,7 @@ describe('unique codes', () => {
       expect(payable.size).toBe(120);
 
       // an intent of 776500 + code must not land on a sum that an intent of 777000 already holds
-      const neighbours = await Promise.all(Array.from({ length: 60 }, () => s.call<Intent>('/donations/intents', { body: { ...DONATION, amount: 776500 } })));
+      const neighbours = await Promise.all(Array.from({ length: 60 }, (_, i) => s.call<Intent>('/donations/intents', { ...client(i), body: { ...DONATION, amount: 776500 } })));
       for (const r of neighbours) expect(payable.has(r.body.data!.payableAmount)).toBe(false);
     } finally {
       await s.close();
@@ -191,10 +196,10 @@ describe('unique codes', () => {
   });
 
   it('refuses with a message when every code of an amount is held, and accepts again after expiry', async () => {
-    const s = await startBackend();
+    const s = await startBackend({ trustProxy: true });
     try {
       for (let i = 0; i < 999; i++) {
-        const r = await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } });
+        const r = await s.call('/donations/intents', { ...client(i), body: { ...DONATION, amount: 10000 * 1000 } });
         expect(r.status).toBe(200);
       }
       const full = await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } });

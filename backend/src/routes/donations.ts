@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { randomCode } from '../lib/crypto.ts';
 import { fail } from '../lib/errors.ts';
-import { bodyOf, isEmail, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
-import { identify } from '../lib/identity.ts';
+import { bodyOf, isEmail, optionalCleanText, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
+import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
 import { publicIdFor } from '../db/seed.ts';
 import { documentJson } from './content.ts';
@@ -16,6 +16,15 @@ export const MIN_AMOUNT = 10_000;
 const MAX_AMOUNT = 10_000_000_000;
 const VALID_FOR = 24 * 3_600_000;
 const PUBLIC_ID = /^RZ-\d{8}-[A-Z0-9]{8}$/;
+const MINUTE = 60_000;
+// One client address or device holds at most this many pending intents of one amount made in the
+// last ten minutes, so nobody can take all 999 unique codes of an amount.
+const PENDING_PER_AMOUNT = 20;
+const PENDING_WINDOW = 10 * MINUTE;
+// Payment-instruction mails per hour, per recipient and per client address; beyond them the
+// intent is kept and answered as not mailed.
+const MAILS_PER_RECIPIENT = 5;
+const MAILS_PER_ADDRESS = 20;
 
 interface IntentRow {
   public_id: string;
@@ -95,14 +104,21 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     .pluck();
   const publicIdTaken = ctx.stmt('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
   const insert = ctx.stmt(
-    `INSERT INTO donation_intents (public_id, device_id, member_id, type, amount, unique_code, payable_amount, donor_name,
+    `INSERT INTO donation_intents (public_id, device_id, client_address, member_id, type, amount, unique_code, payable_amount, donor_name,
        donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, partner_name, affiliate_code, payment_method,
        status, qris_payload, email_requested, created_at, expires_at)
-     VALUES (@publicId, @deviceId, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
+     VALUES (@publicId, @deviceId, @clientAddress, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
        @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @partnerName, @affiliateCode, @paymentMethod, 'pending', @qris,
        @emailRequested, @createdAt, @expiresAt)`,
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
+  ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
+  const pendingOfClient = ctx.stmt(
+    `SELECT count(*) FROM donation_intents WHERE status = 'pending' AND amount = @amount AND created_at > @since AND expires_at > @now
+       AND (client_address = @address OR (@deviceId IS NOT NULL AND device_id = @deviceId))`,
+  ).pluck();
+  const mailsTo = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND lower(recipient) = lower(?) AND created_at > ?").pluck();
+  const mailsFrom = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND address = ? AND created_at > ?").pluck();
   const history = ctx.stmt(
     `SELECT * FROM donation_intents
      WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
@@ -185,7 +201,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < MIN_AMOUNT) fail(422, 'Nominal donasi minimal Rp10.000');
     if (amount > MAX_AMOUNT) fail(422, 'Nominal donasi melebihi batas transaksi.');
-    const donorName = (optionalText(body, 'donorName', 'Nama donatur tidak valid.', 120) ?? '').trim();
+    const donorName = (optionalCleanText(body, 'donorName', 'Nama donatur tidak valid.', 120) ?? '').trim();
     const donorNameMode = body.donorNameMode;
     if (typeof donorNameMode !== 'string' || !NAME_MODES.includes(donorNameMode)) fail(422, 'Pilihan tampilan nama tidak dikenal.');
     const donorIdentityMode = body.donorIdentityMode;
@@ -193,7 +209,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (donorIdentityMode === 'member' && !who.member) fail(422, 'Donasi atas nama member memerlukan login member.');
     const needsName = donorNameMode === 'public' || (donorNameMode === 'hidden' && !who.member);
     if (needsName && donorName.length < 2) fail(422, 'Isi nama donatur terlebih dahulu sebelum melanjutkan atau menyembunyikan nama.');
-    const donorEmail = (optionalText(body, 'donorEmail', 'Format email tidak valid.', 254) ?? '').trim() || null;
+    const donorEmail = (optionalCleanText(body, 'donorEmail', 'Format email tidak valid.', 254) ?? '').trim() || null;
     if (donorEmail !== null && !isEmail(donorEmail)) fail(422, 'Format email tidak valid.');
     const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
     if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
@@ -208,7 +224,12 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
 
     const now = ctx.now();
-    const row = db.transaction(() => {
+    const address = clientAddress(request);
+    const origin = requestOrigin(request);
+    const { row, mailId } = db.transaction(() => {
+      if ((pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as number) >= PENDING_PER_AMOUNT) {
+        fail(429, 'Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi dalam beberapa menit.');
+      }
       const uniqueCode = pickUniqueCode(amount, now);
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
       const publicId = newPublicId(now);
@@ -216,6 +237,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       insert.run({
         publicId,
         deviceId: who.deviceId,
+        clientAddress: address,
         memberId: who.member?.id ?? null,
         type,
         amount,
@@ -235,15 +257,21 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         createdAt: now,
         expiresAt: now + VALID_FOR,
       });
-      return ctx.stmt('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
+      const stored = ctx.stmt('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
+      // The instructions are queued with the intent, so a crash cannot keep one without the other.
+      const hour = now - 60 * MINUTE;
+      const mayMail = donorEmail !== null && (mailsTo.get(donorEmail, hour) as number) < MAILS_PER_RECIPIENT && (mailsFrom.get(address, hour) as number) < MAILS_PER_ADDRESS;
+      const mailId = mayMail
+        ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(present(stored, origin, now)), address, ref: publicId })
+        : null;
+      return { row: stored, mailId };
     })();
 
-    const intent = present(row, requestOrigin(request), now);
-    if (donorEmail !== null) {
-      // the outbox is this server's mail transport: a stored message counts as sent
-      ctx.sendMail({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${intent.publicId}`, body: paymentMail(intent) });
-      markSent.run(intent.publicId);
-      intent.emailNotification.sent = true;
+    const intent = present(row, origin, now);
+    if (mailId !== null) {
+      // the first attempt is awaited so the answer can say whether it went out; a failed one is retried from the queue
+      await ctx.mail.deliver();
+      intent.emailNotification.sent = ctx.mail.isSent(mailId);
     }
     return reply.send({ data: intent });
   });

@@ -16,8 +16,11 @@ type Dashboard = {
 };
 
 let b: Backend;
+// what the mail transport carried, newest last
+const mails: { kind: string; recipient: string; body: string }[] = [];
 beforeAll(async () => {
-  b = await startBackend();
+  // demo mode: the seeded members exist only there; a cheaper hash keeps the many sign-ins quick
+  b = await startBackend({ demo: true, passwordCost: 14, signInDelayMs: 0, mailTransport: (m) => void mails.push(m) });
 });
 afterAll(() => b.close());
 
@@ -25,7 +28,7 @@ const password = DEFAULT_DEMO_MEMBER_PASSWORD;
 const login = (identifier: string, pw = password) => b.call<Dashboard & { requiresPasswordChange?: boolean; passwordSetupToken?: string }>('/member/auth/login-unified', { body: { identifier, password: pw } });
 
 function otpFrom(email: string): string {
-  const mail = b.lastMail(email);
+  const mail = mails.filter((m) => m.recipient === email).at(-1);
   const code = /Kode OTP Anda: (\d{6})/.exec(mail?.body ?? '')?.[1];
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
@@ -193,6 +196,7 @@ describe('one-time codes', () => {
     expect(unknown.body).toEqual(known.body);
     expect(known.body.data).toMatchObject({ message: 'Jika akun ditemukan, kode OTP telah dikirim ke email terdaftar.' });
     expect(b.lastMail('tidak.terdaftar@contoh.id')).toBeUndefined();
+    expect(mails.filter((m) => m.recipient === 'tidak.terdaftar@contoh.id')).toEqual([]);
     expect(otpFrom(email)).toMatch(/^\d{6}$/);
   });
 

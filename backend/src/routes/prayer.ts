@@ -45,6 +45,9 @@ export async function prayerRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       if (!DAY.test(dateText) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== dateText) {
         fail(422, 'Tanggal jadwal sholat tidak valid.');
       }
+      // the astronomical formulas and the Hijri conversion are only sound near our own era
+      const year = Number(dateText.slice(0, 4));
+      if (year < 1900 || year > 2100) fail(422, 'Tanggal jadwal sholat harus antara tahun 1900 dan 2100.');
       isoDay = dateText;
     }
 
