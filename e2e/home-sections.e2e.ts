@@ -10,9 +10,9 @@ async function programsOf(app: AppDriver, page: Page): Promise<Program[]> {
   return (await (await page.request.get(`${app.origin}/api/v1/programs`)).json()).data;
 }
 
-/** The dashboard's own scroller (the content element scrolls inside its shadow root). */
+/** The dashboard's own scroller. */
 async function scroller(page: Page) {
-  return page.locator('.home-dashboard').evaluateHandle((el) => (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  return page.locator('.home-dashboard').evaluateHandle((el) => el as HTMLElement);
 }
 
 /** A page clock that stands still: only runFor moves the dashboard's timers. */

@@ -2,10 +2,12 @@ import { test, expect } from './fixtures';
 
 test.use({ geolocation: { latitude: -6.2, longitude: 106.8 }, permissions: ['geolocation'] });
 
+// The agenda is asked for the device's current month (the journeys' device is in Jakarta).
+const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit' }).format(new Date());
 const dashboardLoads = [
   '/modules',
   '/prayer-times?latitude=-6.2&longitude=106.8&locationName=Lokasi+perangkat',
-  '/calendar?month=2026-08',
+  `/calendar?month=${month}`,
   '/programs',
   '/home-slides',
   '/articles',
@@ -122,7 +124,8 @@ test('a failed module load offers "Coba lagi" and the retry succeeds', async ({ 
   await expect(sheet.getByText('Exception: Server sedang sibuk')).toBeVisible();
   await sheet.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(sheet.getByText('Exception: Server sedang sibuk')).toHaveCount(0);
-  await expect(sheet.getByText('Layanan ini segera tersedia.')).toBeVisible();
+  const guides = (await (await page.request.get(`${app.origin}/api/v1/worship-guides`)).json()).data as { title: string }[];
+  await expect(sheet.getByText(guides[0].title, { exact: true }).first()).toBeVisible();
   expect(calls).toBe(2);
 });
 
@@ -181,6 +184,6 @@ test('the Al-Qur’an destination shows the error view until a retry of /quran/s
   await app.screenshot('quran-destination-error');
   await pageBody.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(pageBody.getByText('Exception: Layanan tidak dapat diproses')).toHaveCount(0);
-  await expect(pageBody.getByText('Layanan ini segera tersedia.')).toBeVisible();
+  await expect(pageBody.getByRole('button', { name: 'Lanjutkan Mushaf' })).toBeVisible();
   expect(calls).toBe(2);
 });

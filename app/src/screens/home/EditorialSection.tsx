@@ -9,7 +9,11 @@ import { builtInModules } from '../../models/AppModule';
 import { pushPage } from '../../navigation/PageStack';
 import { _EditorialImage } from '../../ui/EditorialImage';
 import { _openYoutubeVideo, youtubeThumbnailUrl } from '../../ui/youtube';
-import { _ServicePage } from './ServicePage';
+import { lazyView } from '../../navigation/lazyView';
+import type { AppModule } from '../../models/AppModule';
+
+// The service page is its own chunk, as on the home's destinations.
+const ServicePage = lazyView<{ module: AppModule }>(() => import('./ServicePage'), '_ServicePage');
 
 /** The objects of a list value, each copied; nothing for any other value. */
 export function _rows(value: Json | undefined): JsonObject[] {
@@ -23,11 +27,11 @@ export function _editorialTeasers(data: Json | undefined): { articles: JsonObjec
 }
 
 export function _openArticles(): Promise<unknown> {
-  return pushPage(() => createElement(_ServicePage, { module: builtInModules.articles }));
+  return pushPage(() => createElement(ServicePage, { module: builtInModules.articles }));
 }
 
 export function _openVideos(): Promise<unknown> {
-  return pushPage(() => createElement(_ServicePage, { module: builtInModules.videos }));
+  return pushPage(() => createElement(ServicePage, { module: builtInModules.videos }));
 }
 
 export const _HomeEditorialSection = memo(function HomeEditorialSectionView({ editorial }: { editorial: Future<Json> }) {

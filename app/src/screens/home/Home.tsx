@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
 import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
 import type { AppModule } from '../../models/AppModule';
 import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
+import { RefreshScroll } from '../../ui/RefreshScroll';
 import { _QuickAccess, _ServiceSearch } from './QuickAccess';
 import { _AgendaCard, _CampaignCarousel, _HomeEditorialSection, _HomeProgramSection, _ZakatPartnerHomeCard } from './sections';
 
@@ -67,17 +66,7 @@ function HomeView(props: HomeProps) {
   const state = useViewState(() => new _HomeState(), props);
   const { loads } = props;
   return (
-    <IonContent className="home-dashboard" scrollY>
-      <IonRefresher
-        slot="fixed"
-        className="home-refresher"
-        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-          props.onRefresh();
-          e.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <RefreshScroll className="home-dashboard" onRefresh={props.onRefresh}>
       <_PrayerHeader load={loads.prayer} now={state.now} />
       <HomeBand
         loads={loads}
@@ -86,7 +75,7 @@ function HomeView(props: HomeProps) {
         onSlideCount={state.reportSlideCount}
         onPageChanged={state.reportPageChanged}
       />
-    </IonContent>
+    </RefreshScroll>
   );
 }
 
