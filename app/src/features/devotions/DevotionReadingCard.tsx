@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, bookmark, bookmarkOutline, copyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isTrue, text, type JsonObject } from '../../core/json';
@@ -163,10 +163,17 @@ export const _ReadingPart = memo(function ReadingPart({ part }: { part: JsonObje
 });
 
 /** The category's reference link, copied (never opened) on a tap. */
-export function _SourceCard({ sourceUrl }: { sourceUrl: string }) {
+function SourceCard({ sourceUrl }: { sourceUrl: string }) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const copy = async () => {
     await platform.clipboard.writeText(sourceUrl);
-    showSnackBar('Tautan sumber disalin');
+    if (shown.current) showSnackBar('Tautan sumber disalin');
   };
   return (
     <button type="button" className="devotion-source" onClick={() => void copy()} aria-label="Referensi bacaan lengkap, salin tautan sumber">
@@ -179,6 +186,8 @@ export function _SourceCard({ sourceUrl }: { sourceUrl: string }) {
     </button>
   );
 }
+
+export const _SourceCard = SourceCard;
 
 export function _EmptyCard({ title, text: body }: { title: string; text: string }) {
   return (
