@@ -37,18 +37,18 @@ async function openDestination(app: AppDriver, page: Page) {
 test('the library lists surahs with juz dividers, juz cards and bookmarks; search narrows the list', async ({ app, page }) => {
   const library = await openLibrary(app, page);
   const list = library.getByRole('list', { name: 'Daftar surah' });
-  await expect(list.locator('.quran-juz-divider').first()).toHaveText(/Juz 1\s*Halaman 1/);
+  await expect(list.locator('.quran-juz-divider:visible').first()).toHaveText(/Juz 1\s*Halaman 1/);
   await expect(list.getByRole('button', { name: /Surat Al-Fatihah \(Pembukaan\)/ })).toBeVisible();
   await app.expectAccessible('Quran library');
 
   const search = library.getByRole('searchbox', { name: 'Cari nama, arti, atau nomor surah' });
   await search.fill('  BAQ ');
-  await expect(list.locator('.quran-surah-card')).toHaveCount(1);
-  await expect(list.locator('.quran-juz-divider')).toHaveCount(0);
+  await expect(list.locator('.quran-surah-card:visible')).toHaveCount(1);
+  await expect(list.locator('.quran-juz-divider:visible')).toHaveCount(0);
   await expect(list.getByText('Surat Al-Baqarah (Sapi Betina)')).toBeVisible();
   await library.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(search).toHaveValue('');
-  await expect(list.locator('.quran-surah-card')).toHaveCount(114);
+  await expect(list.locator('.quran-surah-card:visible')).toHaveCount(114);
 
   await library.getByRole('radio', { name: 'Juz' }).click();
   await expect(library.getByRole('list', { name: 'Daftar juz' }).getByRole('button')).toHaveCount(30);
@@ -58,12 +58,12 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await library.getByRole('radio', { name: 'Penanda' }).click();
   await expect(library.getByText('Belum ada surah pada bagian ini.')).toBeVisible();
   await library.getByRole('radio', { name: 'Surah' }).click();
-  const yasin = list.locator('.quran-surah-card').filter({ hasText: 'Surat Ya-Sin' });
+  const yasin = list.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Ya-Sin' });
   await yasin.getByRole('button', { name: 'Pilihan surah' }).click();
   await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
   await library.getByRole('radio', { name: 'Penanda' }).click();
-  await expect(library.locator('.quran-surah-card')).toHaveCount(1);
-  await expect(library.locator('.quran-surah-card')).toContainText('Surat Ya-Sin');
+  await expect(library.locator('.quran-surah-card:visible')).toHaveCount(1);
+  await expect(library.locator('.quran-surah-card:visible')).toContainText('Surat Ya-Sin');
 
   await library.getByRole('button', { name: 'Sumber dan lisensi' }).click();
   const about = page.getByTestId('page-route');
@@ -81,15 +81,15 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await destination.getByRole('radio', { name: 'Juz' }).click();
   await app.screenshot('quran-library-juz');
   await destination.getByRole('radio', { name: 'Penanda' }).click();
-  await expect(destination.locator('.quran-surah-card')).toHaveCount(1);
-  await expect(destination.locator('.quran-surah-card')).toContainText('Surat Ya-Sin');
+  await expect(destination.locator('.quran-surah-card:visible')).toHaveCount(1);
+  await expect(destination.locator('.quran-surah-card:visible')).toContainText('Surat Ya-Sin');
   await app.screenshot('quran-library-bookmark');
 });
 
 test('a surah opens from its card into the reader: size, night mode, last read, shared bookmark', async ({ app, page }) => {
   const library = await openLibrary(app, page);
   const openReader = async (name: string) => {
-    const card = library.locator('.quran-surah-card').filter({ hasText: `Surat ${name} (` });
+    const card = library.locator('.quran-surah-card:visible').filter({ hasText: `Surat ${name} (` });
     await card.getByRole('button', { name: 'Pilihan surah' }).click();
     await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
     return card;
@@ -159,8 +159,8 @@ test('a surah opens from its card into the reader: size, night mode, last read, 
   // The marked verse is the last surah after a restart too.
   await page.reload();
   const destination = await openDestination(app, page);
-  await expect(destination.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Fatihah' }).getByText('TERAKHIR')).toBeVisible();
-  await expect(destination.locator('.quran-last-tag')).toHaveCount(1);
+  await expect(destination.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Al-Fatihah' }).getByText('TERAKHIR')).toBeVisible();
+  await expect(destination.locator('.quran-last-tag:visible')).toHaveCount(1);
 });
 
 test('the reader plays and pauses recitation from the audio CDN and stops it when left', async ({ app, page }) => {
@@ -170,7 +170,7 @@ test('the reader plays and pauses recitation from the audio CDN and stops it whe
     if (r.url().includes('/cdn/audio/')) audioRequests.push(new URL(r.url()).pathname);
   });
   const library = await openLibrary(app, page);
-  const card = library.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Fatihah' });
+  const card = library.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Al-Fatihah' });
   await card.getByRole('button', { name: 'Pilihan surah' }).click();
   await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
   const reader = page.locator('.quran-reader');

@@ -6,6 +6,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { pushPage } from '../../navigation/PageStack';
 import { openMushaf } from '../../navigation/routes';
 import { platform } from '../../platform';
+import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import { _QuranAbout } from './QuranAbout';
 import { _QuranReader } from './QuranReader';
@@ -17,6 +18,7 @@ import {
   _SurahSummary,
   _surahCards,
   parseIndex,
+  passesFilter,
   queryOf,
   readAsset,
   type QuranMode,
@@ -161,10 +163,18 @@ function QuranContentView() {
 
 export const QuranContent = QuranContentView;
 
+// The whole surah list with its dividers is built once; a keystroke only hides and shows rows, so
+// typing never rebuilds cards. What is shown equals `_surahCards` for the current filter: dividers
+// appear only with the unfiltered surah list, where their places are fixed.
 function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _SurahSummary[] }) {
   const { mode, bookmarked, lastSurah } = state;
   const query = queryOf(state.searchText);
-  const entries = useMemo(() => (mode === 'juz' ? [] : _surahCards(surahs, query, mode, bookmarked)), [surahs, query, mode, bookmarked]);
+  const layout = useMemo(() => _surahCards(surahs, '', 'surah', new Set()), [surahs]);
+  const passing = useMemo(
+    () => (mode === 'juz' ? new Set<number>() : new Set(surahs.filter((s) => passesFilter(s, query, mode, bookmarked)).map((s) => s.number))),
+    [surahs, query, mode, bookmarked],
+  );
+  const dividers = mode === 'surah' && query === '';
   if (mode === 'juz') {
     return (
       <ul className="quran-list" aria-label="Daftar juz">
@@ -176,23 +186,38 @@ function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _Sura
       </ul>
     );
   }
-  if (entries.length === 0) return <_EmptyQuran />;
   return (
-    <ul className="quran-list" aria-label="Daftar surah">
-      {entries.map((e) =>
-        e.kind === 'divider' ? (
-          <li key={`juz-${e.juz}`}>
-            <_JuzDivider juz={e.juz} page={e.page} />
-          </li>
-        ) : (
-          <li key={e.surah.number}>
-            <_SurahCard surah={e.surah} bookmarked={bookmarked.has(e.surah.number)} lastRead={lastSurah === e.surah.number} actions={state} />
-          </li>
-        ),
-      )}
-    </ul>
+    <>
+      {passing.size === 0 && <_EmptyQuran />}
+      <ul className="quran-list" aria-label="Daftar surah" hidden={passing.size === 0}>
+        {layout.map((e) =>
+          e.kind === 'divider' ? (
+            <li key={`juz-${e.juz}`} hidden={!dividers}>
+              <_JuzDivider juz={e.juz} page={e.page} />
+            </li>
+          ) : (
+            <_SurahRow
+              key={e.surah.number}
+              surah={e.surah}
+              hidden={!passing.has(e.surah.number)}
+              bookmarked={bookmarked.has(e.surah.number)}
+              lastRead={lastSurah === e.surah.number}
+              actions={state}
+            />
+          ),
+        )}
+      </ul>
+    </>
   );
 }
+
+const _SurahRow = memo(function SurahRow(props: { surah: _SurahSummary; hidden: boolean; bookmarked: boolean; lastRead: boolean; actions: SurahActions }) {
+  return (
+    <li className="quran-surah-row" hidden={props.hidden}>
+      <_SurahCard surah={props.surah} bookmarked={props.bookmarked} lastRead={props.lastRead} actions={props.actions} />
+    </li>
+  );
+});
 
 type SurahActions = Pick<_QuranContentState, '_openMushaf' | '_openVerseReader' | '_toggleBookmark'>;
 
@@ -232,7 +257,7 @@ export const _SurahCard = memo(function SurahCard({
         <PopupMenu
           label="Pilihan surah"
           className={bookmarked ? 'icon-button quran-card-menu bookmarked' : 'icon-button quran-card-menu'}
-          icon={<IonIcon icon={bookmarked ? bookmark : ellipsisVertical} aria-hidden="true" />}
+          icon={<Glyph icon={bookmarked ? bookmark : ellipsisVertical} />}
           entries={[
             { value: 'reader', label: 'Ayat & terjemahan' },
             { value: 'bookmark', label: bookmarked ? 'Hapus penanda' : 'Tambah penanda' },

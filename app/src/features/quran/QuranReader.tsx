@@ -7,6 +7,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { usePageRoute } from '../../navigation/PageStack';
 import { showSnackBar } from '../../navigation/overlays';
 import { platform, type AudioPlayer } from '../../platform';
+import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import {
   ARABIC_SIZE_START,
@@ -154,19 +155,31 @@ function QuranReaderView(props: QuranReaderProps) {
 
 export const _QuranReader = QuranReaderView;
 
-// The first verses are drawn at once and the rest a batch per frame, so a long surah shows its
-// opening without waiting for hundreds of cards. Cards off screen skip layout (content-visibility).
-const FIRST_BATCH = 12;
+// The opening verses are drawn at once and the rest a batch at a time after each paint, so a long
+// surah shows its start without waiting for hundreds of cards. Verses go in blocks, and a block off
+// screen skips layout and paint (content-visibility): a few dozen blocks are cheaper to watch than
+// one card each.
+const FIRST_BATCH = 4;
 const BATCH = 40;
+const BLOCK = 8;
 
 function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: number; onRemember: Pick<_QuranReaderState, '_remember'> }) {
   const total = surah.verses.length;
   const [shown, setShown] = useState(Math.min(FIRST_BATCH, total));
   useEffect(() => {
     if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setShown((n) => Math.min(total, n + BATCH)));
-    return () => cancelAnimationFrame(frame);
+    // After the frame is painted, never inside it: the opening verses appear first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((n) => Math.min(total, n + BATCH)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown, total]);
+  const blocks: _Verse[][] = [];
+  for (let i = 0; i < shown; i += BLOCK) blocks.push(surah.verses.slice(i, Math.min(i + BLOCK, shown)));
   return (
     <div className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
       <div className="quran-reader-head">
@@ -175,14 +188,28 @@ function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: n
         </p>
         <p className="quran-reader-head-line">{`${surah.name} · ${surah.meaning}`}</p>
       </div>
-      <ol className="quran-verses" aria-label={`Ayat surat ${surah.name}`}>
-        {surah.verses.slice(0, shown).map((v) => (
-          <_VerseCard key={v.number} verse={v} onRemember={onRemember} />
+      <div className="quran-verses" role="group" aria-label={`Ayat surat ${surah.name}`}>
+        {blocks.map((block) => (
+          <_VerseBlock key={block[0].number} verses={block} onRemember={onRemember} />
         ))}
-      </ol>
+      </div>
     </div>
   );
 }
+
+// A block re-renders only when it gains verses (the last block while batches arrive).
+const _VerseBlock = memo(
+  function VerseBlock({ verses, onRemember }: { verses: _Verse[]; onRemember: Pick<_QuranReaderState, '_remember'> }) {
+    return (
+      <ol className="quran-verse-block" start={verses[0].number}>
+        {verses.map((v) => (
+          <_VerseCard key={v.number} verse={v} onRemember={onRemember} />
+        ))}
+      </ol>
+    );
+  },
+  (a, b) => a.verses.length === b.verses.length && a.verses[0] === b.verses[0] && a.onRemember === b.onRemember,
+);
 
 const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Verse; onRemember: Pick<_QuranReaderState, '_remember'> }) {
   return (
@@ -198,7 +225,7 @@ const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Vers
           title="Tandai terakhir dibaca"
           onClick={() => void onRemember._remember(verse.number)}
         >
-          <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+          <Glyph icon={bookmarkOutline} />
         </button>
       </div>
       <p className="quran-arabic quran-verse-arabic" lang="ar" dir="rtl">

@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Page } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { BenchRow } from './types';
+
+const runs = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+async function openLibrary(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
+  await page.waitForSelector('.home-sheet .quran-surah-card');
+  await page.evaluate('document.fonts.ready');
+}
+
+/**
+ * The Quran library and reader in Chromium at 412×915 with the CPU slowed 4×: the tap on
+ * "Ayat & terjemahan" of Al-Baqarah (286 verses) to the frame that shows its first verse, a scroll
+ * of the whole surah, and a search keystroke in the library.
+ */
+export async function run(): Promise<BenchRow[]> {
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const opens: number[] = [];
+  const keystrokes: number[] = [];
+  const keystrokeFrames: number[] = [];
+  let gaps: number[] = [];
+  let scrolled = 0;
+  try {
+    for (let i = 0; i < runs; i++) {
+      // A fresh context each time: the surah file comes over the network (from the app server), as on a first open.
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('pageerror:', e.message));
+      const cdp = await context.newCDPSession(page);
+      await openLibrary(page, origin);
+      await page.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Baqarah' }).getByRole('button', { name: 'Pilihan surah' }).click();
+      const entry = page.getByRole('menuitem', { name: 'Ayat & terjemahan' });
+      await entry.waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
+      await page.evaluate(`
+        void (window.__open = new Promise((resolve) => {
+          let t0 = 0;
+          addEventListener('click', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+          const obs = new MutationObserver(() => {
+            if (!document.querySelector('.quran-reader .quran-verse .quran-verse-arabic')) return;
+            obs.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          });
+          obs.observe(document.body, { childList: true, subtree: true });
+        }));
+      `);
+      await entry.click();
+      opens.push(await page.evaluate<number>('window.__open'));
+
+      if (i === 0) {
+        // Scroll the whole surah by a wheel gesture, recording every frame's gap.
+        await page.locator('.quran-verse').nth(285).waitFor({ state: 'attached' });
+        await page.waitForTimeout(500);
+        const distance = await page.evaluate<number>(`(() => { const b = document.querySelector('.quran-reader-body'); return b.scrollHeight - b.clientHeight; })()`);
+        await page.evaluate(`
+          window.__gaps = [];
+          window.__recording = true;
+          let last = performance.now();
+          const tick = (t) => {
+            window.__gaps.push(t - last);
+            last = t;
+            if (window.__recording) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+        `);
+        await cdp.send('Input.synthesizeScrollGesture', { x: 206, y: 500, yDistance: -distance, speed: 4000, gestureSourceType: 'mouse', repeatCount: 0 });
+        await page.evaluate('window.__recording = false');
+        gaps = await page.evaluate<number[]>('window.__gaps');
+        scrolled = await page.evaluate<number>(`document.querySelector('.quran-reader-body').scrollTop`);
+      }
+      await page.locator('.quran-reader button[aria-label="Kembali"]').click();
+      await page.waitForSelector('.page-route', { state: 'detached' });
+
+      // Library search: each key changes the list (a letter narrows it, the backspace restores all 114 with dividers).
+      const input = page.locator('.home-sheet .quran-search-input');
+      await input.click();
+      for (const key of ['q', 'Backspace', 'y', 'Backspace', 'k', 'Backspace', '3', 'Backspace']) {
+        await page.evaluate(`
+          void (window.__t = new Promise((resolve) => {
+            let t0 = 0;
+            addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+            const obs = new MutationObserver(() => {
+              obs.disconnect();
+              const updated = performance.now() - t0;
+              requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
+            });
+            obs.observe(document.querySelector('.home-sheet .quran-library'), { childList: true, subtree: true, characterData: true });
+          }));
+        `);
+        await page.keyboard.press(key);
+        const [updated, framed] = await page.evaluate<[number, number]>('window.__t');
+        keystrokes.push(updated);
+        keystrokeFrames.push(framed);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const long = gaps.filter((g) => g > 50);
+  return [
+    {
+      name: 'open Al-Baqarah → first verse shown (CPU 4×, median of 5)',
+      value: Math.round(median(opens)),
+      unit: 'ms',
+      note: `max ${Math.round(Math.max(...opens))} ms; tap to the frame with verse 1; target ≤ 300`,
+    },
+    {
+      name: 'scroll Al-Baqarah end to end: frames over 50 ms (CPU 4×)',
+      value: long.length,
+      unit: 'frames',
+      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px; longest ${Math.max(...gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms`,
+    },
+    {
+      name: 'library search keystroke → list updated (CPU 4×, median)',
+      value: Number(median(keystrokes).toFixed(1)),
+      unit: 'ms',
+      note: `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes; target ≤ 16`,
+    },
+    {
+      name: 'library search keystroke → next frame (CPU 4×, median)',
+      value: Number(median(keystrokeFrames).toFixed(1)),
+      unit: 'ms',
+      note: `max ${Math.max(...keystrokeFrames).toFixed(1)} ms; includes waiting for the display's next frame`,
+    },
+  ];
+}
