@@ -26,11 +26,14 @@ const helpers = `
     else img.addEventListener('load', done, { once: true });
   };
   window.__arrive = (n) => new Promise((resolve, reject) => {
-    const slot = document.querySelectorAll('.mushaf-slot')[n - 1];
-    if (!slot || slot.firstElementChild) return reject(new Error('page ' + n + ' already shown'));
+    const pager = document.querySelector('.mushaf-pager');
+    const sel = '.mushaf-slot[data-index="' + (n - 1) + '"]';
+    if (!pager || pager.querySelector(sel)) return reject(new Error('page ' + n + ' already shown'));
     let t0 = 0;
     const obs = new MutationObserver(() => {
-      if (!t0 && slot.firstElementChild) t0 = performance.now();
+      const slot = pager.querySelector(sel);
+      if (!slot) return;
+      if (!t0) t0 = performance.now();
       const img = slot.querySelector('img');
       if (!img) return;
       obs.disconnect();
@@ -38,7 +41,7 @@ const helpers = `
       window.__handed = performance.now() - t0;
       drawn(img, t0, resolve);
     });
-    obs.observe(slot, { childList: true, subtree: true, attributes: true });
+    obs.observe(pager, { childList: true, subtree: true });
   });
   window.__bare = (text) => new Promise((resolve) => {
     const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));

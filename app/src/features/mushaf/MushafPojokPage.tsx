@@ -54,6 +54,8 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
    * then the previous page's neighbours stay, so the page in view never waits behind them.
    */
   neighboursOf: number | undefined;
+  /** The index an animated jump is heading for: its box exists from the start, so the pager can stop on it. */
+  turnTarget: number | undefined;
   private unsubscribe: (() => void)[] = [];
 
   get sessionKey(): string {
@@ -104,6 +106,7 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     this.setState(() => {
       this.currentPage = index + 1;
       this.pagingLocked = false;
+      this.turnTarget = undefined;
     });
     void this._savePage(index + 1);
   }
@@ -175,11 +178,17 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
   private turnTo(page: number): void {
     const c = this.controller;
     if (!c) return;
-    c.animateToPage(page - 1, TURN_MS, () => {
-      if (this.mounted && page !== this.currentPage) this._handlePageChanged(page - 1);
+    this.setState(() => (this.turnTarget = page - 1));
+    // after the target's box is laid out
+    requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      c.animateToPage(page - 1, TURN_MS, () => {
+        if (!this.mounted) return;
+        if (page !== this.currentPage) this._handlePageChanged(page - 1);
+        else this.setState(() => (this.turnTarget = undefined));
+      });
     });
   }
-
 }
 
 /** The 604-page mushaf, opened at a page or where the reader stopped. */
@@ -244,6 +253,7 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
             locked={state.pagingLocked}
             background={background}
             around={state.neighboursOf === undefined ? -1 : state.neighboursOf - 1}
+            target={state.turnTarget ?? -1}
             onIndex={(i) => state._handlePageChanged(i)}
             onZoom={state.handleZoom}
             onSettled={state.handleSettled}
@@ -292,13 +302,14 @@ interface PagerProps {
   locked: boolean;
   background: string;
   around: number;
+  target: number;
   onIndex: (index: number) => void;
   onZoom: (page: number, zoomed: boolean) => void;
   onSettled: (page: number) => void;
 }
 
 /** 604 snap slots right to left; only the page in view and its neighbours hold a page view. */
-function Pager({ controller, sessionKey, current, locked, background, around, onIndex, onZoom, onSettled }: PagerProps) {
+function Pager({ controller, sessionKey, current, locked, background, around, target, onIndex, onZoom, onSettled }: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const report = useRef(onIndex);
   report.current = onIndex;
@@ -358,7 +369,7 @@ function Pager({ controller, sessionKey, current, locked, background, around, on
         controller.animateToPage(next, TURN_MS, () => report.current(next));
       }}
     >
-      <Slots current={current} background={background} around={around} onZoom={onZoom} onSettled={onSettled} />
+      <Slots current={current} background={background} around={around} target={target} onZoom={onZoom} onSettled={onSettled} />
     </div>
   );
 }
@@ -368,25 +379,34 @@ interface SlotsProps {
   background: string;
   /** index whose neighbours are shown, or -1 */
   around: number;
+  /** index a jump is heading for, or -1 */
+  target: number;
   onZoom: (page: number, zoomed: boolean) => void;
   onSettled: (page: number) => void;
 }
 
-const Slots = memo(function Slots({ current, background, around, onZoom, onSettled }: SlotsProps) {
-  const slots = [];
-  for (let i = 0; i < MUSHAF_PAGE_COUNT; i++) {
-    const shown = i === current || (around >= 0 && Math.abs(i - around) <= 1);
-    slots.push(
-      <Slot key={i} index={i} current={i === current} shown={shown} background={background} onZoom={onZoom} onSettled={onSettled} />,
-    );
+// Only the shown pages have boxes; empty spacers stand for the others, so every page keeps its
+// place (page n at n widths from the right) while the DOM stays a handful of nodes.
+const Slots = memo(function Slots({ current, background, around, target, onZoom, onSettled }: SlotsProps) {
+  const shown = new Set([current]);
+  if (target >= 0) shown.add(target);
+  if (around >= 0) for (const i of [around - 1, around, around + 1]) if (i >= 0 && i < MUSHAF_PAGE_COUNT) shown.add(i);
+  const indices = [...shown].sort((a, b) => a - b);
+  const nodes = [];
+  let next = 0;
+  for (const i of indices) {
+    if (i > next) nodes.push(<div key={`gap${next}`} className="mushaf-gap" style={{ width: `${(i - next) * 100}%` }} />);
+    nodes.push(<Slot key={i} index={i} current={i === current} background={background} onZoom={onZoom} onSettled={onSettled} />);
+    next = i + 1;
   }
-  return <>{slots}</>;
+  if (next < MUSHAF_PAGE_COUNT) nodes.push(<div key={`gap${next}`} className="mushaf-gap" style={{ width: `${(MUSHAF_PAGE_COUNT - next) * 100}%` }} />);
+  return <>{nodes}</>;
 });
 
-const Slot = memo(function Slot(p: { index: number; current: boolean; shown: boolean } & Omit<SlotsProps, 'current' | 'around'>) {
+const Slot = memo(function Slot(p: { index: number; current: boolean } & Omit<SlotsProps, 'current' | 'around' | 'target'>) {
   return (
-    <div className="mushaf-slot" aria-hidden={p.current ? undefined : true}>
-      {p.shown && <_MushafPage page={p.index + 1} current={p.current} background={p.background} onZoomChanged={p.onZoom} onSettled={p.onSettled} />}
+    <div className="mushaf-slot" data-index={p.index} aria-hidden={p.current ? undefined : true}>
+      <_MushafPage page={p.index + 1} current={p.current} background={p.background} onZoomChanged={p.onZoom} onSettled={p.onSettled} />
     </div>
   );
 });
