@@ -64,6 +64,11 @@ test.describe('a phone in Makassar', () => {
     // the choice is kept across a restart
     await subuh.click();
     await expect.poll(async () => (await pending()).length).toBe(7);
+    // tapping an alert opens the app on the home screen
+    const id = (await pending())[0].id;
+    await page.evaluate((alert) => window.__rahayunaDevice!.notifications.tap(alert), id);
+    await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+
     await page.reload();
     await page.getByRole('button', { name: 'Jadwal Sholat' }).click();
     await expect(page.getByTestId('adhan-alerts').getByRole('switch', { name: 'Subuh' })).toHaveAttribute('aria-checked', 'true');

@@ -32,6 +32,8 @@ export interface NotificationService {
   pending(): Promise<LocalAlert[]>;
   /** The system's notification settings of this app; false where there is none. */
   openSettings(): Promise<boolean>;
+  /** Called with an alert's id when the user taps it; the returned function stops listening. */
+  onTap(listener: (id: number) => void): () => void;
 }
 
 const CHANNEL = 'adzan';
@@ -91,6 +93,23 @@ class NativeNotifications implements NotificationService {
     const { notifications } = await (await plugin()).plugin.getPending();
     return notifications.map((n) => ({ id: n.id, title: n.title, body: n.body, at: n.schedule?.at ? new Date(n.schedule.at).getTime() : NaN }));
   }
+  onTap(listener: (id: number) => void) {
+    let removed = false;
+    let handle: { remove: () => Promise<void> } | undefined;
+    plugin()
+      .then(({ plugin: p }) => p.addListener('localNotificationActionPerformed', (a) => listener(a.notification.id)))
+      .then(
+        (h) => {
+          handle = h;
+          if (removed) void h.remove();
+        },
+        () => undefined,
+      );
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
   async openSettings() {
     try {
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
@@ -105,6 +124,14 @@ class NativeNotifications implements NotificationService {
 /** The Notification API, with timers: alerts fire only while this page stays open. */
 class WebNotifications implements NotificationService {
   private timers = new Map<number, { alert: LocalAlert; timer: ReturnType<typeof setTimeout> }>();
+  private taps = new Set<(id: number) => void>();
+
+  onTap(listener: (id: number) => void) {
+    this.taps.add(listener);
+    return () => {
+      this.taps.delete(listener);
+    };
+  }
 
   private api(): typeof Notification | undefined {
     return typeof Notification === 'undefined' ? undefined : Notification;
@@ -126,7 +153,12 @@ class WebNotifications implements NotificationService {
       const timer = setTimeout(() => {
         this.timers.delete(alert.id);
         const api = this.api();
-        if (api?.permission === 'granted') new api(alert.title, { body: alert.body, tag: `adzan-${alert.id}` });
+        if (api?.permission !== 'granted') return;
+        const shown = new api(alert.title, { body: alert.body, tag: `adzan-${alert.id}` });
+        shown.onclick = () => {
+          window.focus();
+          for (const l of [...this.taps]) l(alert.id);
+        };
       }, Math.max(0, alert.at - Date.now()));
       this.timers.set(alert.id, { alert, timer });
     }
@@ -172,6 +204,9 @@ export class DeviceNotifications implements NotificationService {
   openSettings() {
     return this.device.openSettings();
   }
+  onTap(listener: (id: number) => void) {
+    return this.device.onTap(listener);
+  }
 }
 
 /** For tests: alerts kept in a map; the permission and the answer to a request are scripted. */
@@ -211,5 +246,16 @@ export class MemoryNotifications implements NotificationService {
     this.calls.push('openSettings');
     this.settingsOpened++;
     return true;
+  }
+  private taps = new Set<(id: number) => void>();
+  onTap(listener: (id: number) => void) {
+    this.taps.add(listener);
+    return () => {
+      this.taps.delete(listener);
+    };
+  }
+  /** The user taps a delivered alert. */
+  tap(id: number) {
+    for (const l of [...this.taps]) l(id);
   }
 }

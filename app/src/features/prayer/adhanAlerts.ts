@@ -1,4 +1,5 @@
 import { CalculationParameters, Coordinates, HighLatitudeRule, PolarCircleResolution, PrayerTimes } from 'adhan';
+import { handleBack } from '../../navigation';
 import { platform, type LocalAlert } from '../../platform';
 
 // Adhan alerts: a week of local notifications at the chosen prayers, computed on the device with
@@ -151,11 +152,26 @@ export function rescheduleAdhanAlerts(options: { mayAskExact?: boolean; now?: ()
   return next;
 }
 
-/** At start: reschedule now and on every return to the foreground. Returns the stop function. */
+/** A tapped alert opens the app on the home screen: whatever was open over it closes. */
+function backToHome(): void {
+  for (let i = 0; i < 50 && handleBack(); i++);
+}
+
+/**
+ * At start: reschedule now and on every return to the foreground, and go home when an alert is
+ * tapped. Returns the stop function.
+ */
 export function startAdhanAlerts(): () => void {
   const quiet = () => void rescheduleAdhanAlerts().catch(() => undefined);
   quiet();
-  return platform.lifecycle.onStateChange((state) => {
+  const stopLifecycle = platform.lifecycle.onStateChange((state) => {
     if (state === 'resumed') quiet();
   });
+  const stopTaps = platform.notifications.onTap((id) => {
+    if (isAdhanAlertId(id)) backToHome();
+  });
+  return () => {
+    stopLifecycle();
+    stopTaps();
+  };
 }
