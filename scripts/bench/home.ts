@@ -43,17 +43,17 @@ async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession
   return { page, cdp, close: () => context.close() };
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function taskSeconds(cdp: CDPSession, name = 'TaskDuration'): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  return metrics.find((m) => m.name === name)?.value ?? NaN;
 }
 
 /** Main-thread milliseconds of one fake-clock step, the rendering and scroll events it causes included. */
-async function stepCost(page: Page, cdp: CDPSession, ms: number): Promise<number> {
-  const before = await taskSeconds(cdp);
+async function stepCost(page: Page, cdp: CDPSession, ms: number): Promise<{ task: number; script: number }> {
+  const [task, script] = [await taskSeconds(cdp), await taskSeconds(cdp, 'ScriptDuration')];
   await page.clock.runFor(ms);
   await page.waitForTimeout(400);
-  return ((await taskSeconds(cdp)) - before) * 1000;
+  return { task: ((await taskSeconds(cdp)) - task) * 1000, script: ((await taskSeconds(cdp, 'ScriptDuration')) - script) * 1000 };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -68,6 +68,8 @@ export async function run(): Promise<BenchRow[]> {
   const dashboards: number[] = [];
   const ticks: number[] = [];
   const advances: number[] = [];
+  const tickScripts: number[] = [];
+  const advanceScripts: number[] = [];
   const idles: number[] = [];
   let sectionMutations = 0;
   let tickWindows = 0;
@@ -109,9 +111,12 @@ export async function run(): Promise<BenchRow[]> {
       const before = await page.evaluate<number>('window.__mutations');
       const cost = await stepCost(page, cdp, 1000);
       const mutations = (await page.evaluate<number>('window.__mutations')) - before;
-      if (step % 4 === 3) advances.push(cost);
-      else {
-        ticks.push(cost);
+      if (step % 4 === 3) {
+        advances.push(cost.task);
+        advanceScripts.push(cost.script);
+      } else {
+        ticks.push(cost.task);
+        tickScripts.push(cost.script);
         sectionMutations += mutations;
         tickWindows += 1;
       }
@@ -125,6 +130,7 @@ export async function run(): Promise<BenchRow[]> {
   const idle = median(idles);
   const tick = Math.max(0, median(ticks) - idle);
   const advance = Math.max(0, median(advances) - idle - tick);
+  const advanceScript = Math.max(0, median(advanceScripts) - median(tickScripts));
   return [
     { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target ≤ 1000' },
     {
@@ -133,12 +139,12 @@ export async function run(): Promise<BenchRow[]> {
       unit: 'ms',
       note: `max ${Math.round(Math.max(...dashboards))} ms; target ≤ 1500`,
     },
-    { name: 'main thread per 1-second clock tick (CPU 4×, median)', value: Number(tick.toFixed(1)), unit: 'ms', note: `${ticks.length} ticks, idle ${idle.toFixed(1)} ms removed` },
+    { name: 'main thread per 1-second clock tick (CPU 4×, median)', value: Number(tick.toFixed(1)), unit: 'ms', note: `${ticks.length} ticks, idle ${idle.toFixed(1)} ms removed; script ${median(tickScripts).toFixed(1)} ms` },
     {
       name: 'main thread per 4-second carousel advance (CPU 4×, median)',
       value: Number(advance.toFixed(1)),
       unit: 'ms',
-      note: `${advances.length} advances with their 450 ms animation, the tick beside them removed`,
+      note: `${advances.length} advances with their 450 ms animation, the tick beside them removed; script ${advanceScript.toFixed(1)} ms`,
     },
     {
       name: 'DOM changes in program, partner and editorial sections per clock tick',

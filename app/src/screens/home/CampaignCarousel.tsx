@@ -55,14 +55,20 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   );
 
   // A swipe (or the advance's animation) has come to rest: tell the dashboard which page shows.
-  const latest = useRef({ onPageChanged });
-  latest.current = { onPageChanged };
+  const latest = useRef({ shown, onPageChanged });
+  latest.current = { shown, onPageChanged };
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
-      latest.current.onPageChanged(controller.settle());
+      // The advance moves the page a step per frame, and each step may end a scroll; while it
+      // runs the controller holds snapping off, so only the position it comes to rest at counts.
+      if (el.style.scrollSnapType === 'none') return;
+      const target = controller.page;
+      const page = controller.settle();
+      // Reported only when it changes what the dashboard holds, so a resting carousel costs no redraw.
+      if (page !== target || page !== latest.current.shown) latest.current.onPageChanged(page);
     };
     const hasScrollEnd = 'onscrollend' in window;
     const onScroll = () => {
