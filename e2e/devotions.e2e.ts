@@ -62,6 +62,8 @@ test('the library switches between wirid and doa, searches titles, and leads to 
     'Al-Ma’tsurat Kubra Pagi',
     'Al-Ma’tsurat Kubra Petang',
   ]);
+  await page.waitForTimeout(300); // the page's slide
+  await app.screenshot('devotions-matsurat');
   await page.getByRole('button', { name: /Al-Ma’tsurat Kubra Petang/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Al-Ma’tsurat Kubra Petang' })).toBeVisible();
   await expect(page.getByText('25 bacaan tersedia dari 45 bacaan referensi')).toBeVisible();
@@ -88,8 +90,11 @@ test('a counter runs to its target with one pulse, and keeps its count when the 
   expect(await impacts(page)).toEqual(['medium']);
   const box = (await counter(page, 'Tasbih').boundingBox())!;
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  for (let i = 0; i < 5; i++) await counter(page, 'Tahlil').click();
+  await expect(counter(page, 'Tahlil')).toHaveText('5/10');
   await app.expectAccessible('devotion reading list');
-  await card(page, 'Istighfar').scrollIntoViewIfNeeded();
+  // Target, 0 and midway in one view.
+  await page.locator('.page-route .app-page-body').evaluate((b) => b.scrollTo(0, 150));
   await app.screenshot('devotions-list-counters');
   await card(page, 'Tasbih').scrollIntoViewIfNeeded();
   await app.screenshot('devotions-list-midway');
@@ -151,6 +156,7 @@ test('a saved reading appears on "Bacaan Tersimpan" and leaves it when removed t
   await expect(page.getByRole('heading', { level: 1, name: 'Bacaan Tersimpan' })).toBeVisible();
   await expect(page.locator('.devotion-card-title')).toHaveText(['Hauqalah']);
   await expect(page.locator('.devotion-summary, .devotion-source')).toHaveCount(0);
+  await app.screenshot('devotions-saved');
   expect(app.apiPaths()).toContain('/devotions?favorites=true');
 
   await card(page, 'Hauqalah').getByRole('button', { name: 'Hapus simpanan' }).click();

@@ -20,6 +20,7 @@ test('Yasin opens as a page of its sections, with a reference link to copy', asy
   await page.getByRole('button', { name: 'Tahlil & Yasin', exact: true }).click();
   const sheet = page.getByTestId('home-sheet');
   await expect(sheet.getByRole('button', { name: /Surah Yasin/ })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
   await app.screenshot('guides-list');
   await sheet.getByRole('button', { name: /Surah Yasin/ }).click();
 

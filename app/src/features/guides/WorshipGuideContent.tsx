@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { text, type Json, type JsonObject } from '../../core/json';
 import { pushPage } from '../../navigation';
+import { _ServicePicture } from '../../ui/ServicePicture';
 import { _guideColor, _guidePicture, cardSectionCount, guidesOf, sectionLine, slugOf } from './guideModel';
 import { WorshipGuidePage } from './WorshipGuidePage';
 import './guides.css';
@@ -26,8 +27,8 @@ function _GuideCard({ guide }: { guide: JsonObject }) {
   const description = text(guide.description);
   return (
     <button type="button" className="guide-card" onClick={() => void pushPage(() => <WorshipGuidePage guide={guide} />)}>
-      <span className="guide-card-picture" style={{ background: _guideColor(slug) }} aria-hidden="true">
-        {_guidePicture(slug)}
+      <span className="guide-card-picture" style={{ background: _guideColor(slug) }}>
+        <_ServicePicture emoji={_guidePicture(slug)} size={44} />
       </span>
       <span className="guide-card-texts">
         <span className="guide-card-title">{text(guide.title, 'Panduan ibadah')}</span>
