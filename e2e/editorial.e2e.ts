@@ -1,16 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect, useMemoryDevice } from './fixtures';
-
-/**
- * Axe on the list or the reader itself: the frame around them (the app bar's wordmark, the service
- * page's refresher) has findings of its own that belong to those parts.
- */
-async function expectPartAccessible(page: Page, selector: string, label: string) {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
 
 test.use({ geolocation: { latitude: -6.2, longitude: 106.8 }, permissions: ['geolocation'] });
 
@@ -25,7 +13,7 @@ test('an article opens in the reader sheet, scrolls, and shares its link', async
   await expect(list.getByRole('heading', { name: 'Artikel terbaru' })).toBeVisible();
   await expect(list.locator('.article-card')).toHaveCount(articles.length);
   await expect(list.locator('.article-card').first()).toContainText('SALVIRA · 28 Jul 2026');
-  await expectPartAccessible(page, '.editorial-content', 'article list');
+  await app.expectAccessible('article list');
   await app.screenshot('editorial-article-list');
 
   await list.locator('.article-card').first().getByText('Baca artikel').click();
@@ -35,7 +23,7 @@ test('an article opens in the reader sheet, scrolls, and shares its link', async
   expect(box.height / 915).toBeCloseTo(0.92, 2);
   const body = reader.getByTestId('article-reader-body');
   expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true);
-  await expectPartAccessible(page, '.overlay-panel', 'article reader');
+  await app.expectAccessible('article reader');
   await app.screenshot('editorial-article-reader');
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
   await app.screenshot('editorial-article-reader-end');
@@ -81,7 +69,7 @@ test('a video card asks to open YouTube, with the watch link when the video has 
   const cards = route.locator('.video-card');
   await expect(cards).toHaveCount(6);
   await expect(cards.first()).toContainText('KANAL RESMI RIRIZA SALVIRA');
-  await expectPartAccessible(page, '.editorial-content', 'video list');
+  await app.expectAccessible('video list');
   await app.screenshot('editorial-video-list');
 
   await cards.first().click();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, useMemoryDevice, type AppDriver } from './fixtures';
 
@@ -10,9 +9,14 @@ async function programsOf(app: AppDriver, page: Page): Promise<Program[]> {
   return (await (await page.request.get(`${app.origin}/api/v1/programs`)).json()).data;
 }
 
-/** The dashboard's own scroller. */
+/** The dashboard's own scroller (a content element scrolls inside its shadow root). */
 async function scroller(page: Page) {
-  return page.locator('.home-dashboard').evaluateHandle((el) => el as HTMLElement);
+  return page
+    .locator('.home-dashboard')
+    .evaluateHandle(async (el) => {
+      const content = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      return content.getScrollElement ? await content.getScrollElement() : content;
+    });
 }
 
 /** A page clock that stands still: only runFor moves the dashboard's timers. */
@@ -194,9 +198,7 @@ test('the whole dashboard scrolls top to bottom without layout shifts, and is ac
   await expect(page.locator('.home-editorial-video').first()).toBeInViewport();
   const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
   expect(cls, 'cumulative layout shift').toBeLessThanOrEqual(0.1);
-  // Everything but the pull-to-refresh indicator, whose idle spinner has no name of its own yet.
-  const axe = await new AxeBuilder({ page }).exclude('.home-refresher').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id), 'accessibility of the dashboard').toEqual([]);
+  await app.expectAccessible('home dashboard');
 
   // One picture of the whole dashboard: a window as tall as its content.
   await el.evaluate((s) => s.scrollTo({ top: 0, behavior: 'instant' }));
