@@ -1,6 +1,7 @@
 // Throughput and tail latency of the reference backend: 100 concurrent clients for 10 s on
-// GET /programs, then on POST /donations/intents, against a fresh SQLite file. The server runs in
-// a child process so the load generator does not share its event loop.
+// GET /programs, then on POST /donations/intents, against a fresh SQLite file; then the cost of
+// one password sign-in at the default scrypt cost. The server runs in a child process so the
+// load generator does not share its event loop.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -14,6 +15,7 @@ import { DONATION } from '../../backend/src/testing/harness';
 const CLIENTS = 100;
 const SECONDS = 10;
 const WARMUP_MS = 1000;
+const SIGN_INS = 10;
 
 interface Phase {
   requests: number;
@@ -27,18 +29,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function load(durationMs: number, once: () => Promise<boolean>): Promise<Phase> {
+async function load(durationMs: number, once: (client: number) => Promise<boolean>): Promise<Phase> {
   const latencies: number[] = [];
   let errors = 0;
   const start = performance.now();
   const end = start + durationMs;
   await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
+    Array.from({ length: CLIENTS }, async (_, client) => {
       while (performance.now() < end) {
         const t = performance.now();
         let ok: boolean;
         try {
-          ok = await once();
+          ok = await once(client);
         } catch {
           ok = false;
         }
@@ -103,14 +105,15 @@ export async function run(): Promise<BenchRow[]> {
     const publicIds = new Set<string>();
     const payable = new Set<number>();
     let duplicates = 0;
-    const donate = async () => {
+    // each client from its own address, as the per-address limits expect of real ones
+    const donate = async (client: number) => {
       // amounts as people give them: whole thousands between Rp10.000 and Rp5.000.000
       const amount = (10 + Math.floor(Math.random() * 4991)) * 1000;
       const r = await request(
         origin,
         'POST',
         '/api/v1/donations/intents',
-        { accept: 'application/json', 'content-type': 'application/json', 'x-device-id': `mobile-bench-${Math.floor(Math.random() * 1e9)}` },
+        { accept: 'application/json', 'content-type': 'application/json', 'x-device-id': `mobile-bench-${Math.floor(Math.random() * 1e9)}`, 'x-forwarded-for': `10.9.0.${client + 1}` },
         JSON.stringify({ ...DONATION, amount, donorName: 'Hamba Allah' }),
       );
       const body = r.json as { data?: { publicId?: string; payableAmount?: number } };
@@ -121,9 +124,30 @@ export async function run(): Promise<BenchRow[]> {
       return true;
     };
     const write = await load(SECONDS * 1000, donate);
+
+    // One at a time, so each figure is the work of one sign-in (scrypt at the server's default cost).
+    const json = { accept: 'application/json', 'content-type': 'application/json' };
+    const account = { name: 'Bench Member', email: 'bench.member@contoh.id', phone: '081234567890', password: 'bench-kata-sandi', consent: true };
+    const made = await request(origin, 'POST', '/api/v1/member/auth/register-general', json, JSON.stringify(account));
+    const times: number[] = [];
+    let signInErrors = made.status === 200 ? 0 : 1;
+    for (let i = 0; i < SIGN_INS; i++) {
+      const t = performance.now();
+      const r = await request(origin, 'POST', '/api/v1/member/auth/login-unified', json, JSON.stringify({ identifier: account.email, password: account.password }));
+      times.push(performance.now() - t);
+      if (r.status !== 200) signInErrors++;
+    }
+    times.sort((a, b) => a - b);
+    const mean = times.reduce((a, b) => a + b, 0) / times.length;
     return [
       ...rows('GET /programs', read, read.errors === 0 ? 'no errors' : 'requests failed'),
       ...rows('POST /donations/intents', write, `${publicIds.size} intents, ${duplicates} duplicate publicId or payable amount`),
+      {
+        name: 'password sign-in cost',
+        value: Math.round(mean),
+        unit: 'ms',
+        note: `scrypt N=2^17 r=8 p=1, ${SIGN_INS} sequential sign-ins, median ${Math.round(percentile(times, 50))} ms${signInErrors ? `, ${signInErrors} failed` : ''}`,
+      },
     ];
   } finally {
     agent.destroy();
@@ -135,7 +159,7 @@ export async function run(): Promise<BenchRow[]> {
 // Child process: the backend itself.
 if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../../backend/src/server');
-  const server = await buildServer({ dataDir: process.argv[3], logger: false });
+  const server = await buildServer({ dataDir: process.argv[3], logger: false, trustProxy: true });
   await server.listen({ port: 0, host: '127.0.0.1' });
   process.send?.((server.server.address() as AddressInfo).port);
 }

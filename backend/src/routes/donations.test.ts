@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONATION, startBackend, type Backend } from '../testing/harness.ts';
 import { crc16CcittFalse } from '../lib/crc.ts';
 import { parseTlv } from '../lib/qris.ts';
@@ -210,5 +210,101 @@ describe('unique codes', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('pending intents per client', () => {
+  it('holds one client to 20 pending intents of an amount in ten minutes, by address or by device', async () => {
+    const s = await startBackend({ trustProxy: true });
+    try {
+      const give = (device: string, address: string, amount = 125000) =>
+        s.call('/donations/intents', { device, headers: { 'x-forwarded-for': address }, body: { ...DONATION, amount } });
+      for (let i = 0; i < 20; i++) expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(200);
+      const full = await give('mobile-1755400000000900-aa', '10.2.0.1');
+      expect(full.status).toBe(429);
+      expect(full.body.error?.message).toMatch(/^Terlalu banyak donasi tertunda/);
+      // a new device from the same address, or the same device from elsewhere, is the same client
+      expect((await give('mobile-1755400000000901-bb', '10.2.0.1')).status).toBe(429);
+      expect((await give('mobile-1755400000000900-aa', '10.2.0.2')).status).toBe(429);
+      // another amount, or someone else, is not held back
+      expect((await give('mobile-1755400000000900-aa', '10.2.0.1', 125001)).status).toBe(200);
+      expect((await give('mobile-1755400000000902-cc', '10.2.0.3')).status).toBe(200);
+      s.clock.now += 10 * 60_000 + 1;
+      expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('payment-instruction mail', () => {
+  it('is queued with its intent, answered as not sent when the first try fails, and retried from the queue', async () => {
+    let failing = true;
+    const carried: string[] = [];
+    const s = await startBackend({
+      mailRetryMs: 20,
+      mailTransport: (m) => {
+        if (failing) throw new Error('server surat tidak menjawab');
+        carried.push(m.body);
+      },
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const device = 'mobile-1755400000000910-aa';
+      const r = await s.call<Intent>('/donations/intents', { device, body: { ...DONATION, donorEmail: 'tertunda@contoh.id' } });
+      expect(r.status).toBe(200);
+      expect(r.body.data!.emailNotification).toEqual({ requested: true, sent: false });
+      const row = s.db.prepare('SELECT ref, attempts, sent_at FROM outbox WHERE recipient = ?').get('tertunda@contoh.id');
+      expect(row).toEqual({ ref: r.body.data!.publicId, attempts: 1, sent_at: null });
+
+      failing = false;
+      s.clock.now += 61_000;
+      await vi.waitFor(() => expect(carried).toHaveLength(1));
+      expect(carried[0]).toContain(r.body.data!.publicId);
+      await vi.waitFor(async () => expect((await s.call<Intent[]>('/donations', { device })).body.data![0].emailNotification).toEqual({ requested: true, sent: true }));
+    } finally {
+      error.mockRestore();
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['recipient', 5, (i: number) => ({ email: 'satu.penerima@contoh.id', address: `10.3.0.${i + 1}` })],
+    ['client address', 20, (i: number) => ({ email: `penerima.${i}@contoh.id`, address: '10.3.1.1' })],
+  ])('goes out at most so often per %s in an hour; beyond that the intent is kept but not mailed', async (_label, limit, who) => {
+    const s = await startBackend({ trustProxy: true });
+    try {
+      const give = (i: number) => {
+        const { email, address } = who(i);
+        return s.call<Intent>('/donations/intents', { device: `mobile-17554000000009${String(i).padStart(2, '0')}-ml`, headers: { 'x-forwarded-for': address }, body: { ...DONATION, amount: 10000 + i * 1000, donorEmail: email } });
+      };
+      for (let i = 0; i < limit; i++) expect((await give(i)).body.data!.emailNotification).toEqual({ requested: true, sent: true });
+      const extra = await give(limit);
+      expect(extra.status).toBe(200);
+      expect(extra.body.data!.emailNotification).toEqual({ requested: true, sent: false });
+      expect(s.count('outbox')).toBe(limit);
+      s.clock.now += 60 * 60_000 + 1;
+      expect((await give(limit + 1)).body.data!.emailNotification).toEqual({ requested: true, sent: true });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['a NUL character', 'Fulan\u0000'],
+    ['a right-to-left override', '\u202EnaluF'],
+    ['a pop-directional isolate', 'Fulan\u2069'],
+    ['a lone surrogate', 'Fulan\uDBFF'],
+    ['only zero-width spaces', '\u200B\u200B'],
+    ['only Hangul fillers', '\u3164\u3164'],
+  ])('refuses a donor name with %s, or an e-mail carrying it, and stores nothing', async (_label, text) => {
+    const before = [b.count('donation_intents'), b.count('outbox')];
+    const named = await b.call('/donations/intents', { body: { ...DONATION, donorName: text } });
+    expect(named.status).toBe(422);
+    expect(named.body.error?.message).toBe('Nama donatur tidak valid.');
+    const mailed = await b.call('/donations/intents', { body: { ...DONATION, donorEmail: `${text}@contoh.id` } });
+    expect(mailed.status).toBe(422);
+    expect(mailed.body.error?.message).toBe('Format email tidak valid.');
+    expect([b.count('donation_intents'), b.count('outbox')]).toEqual(before);
   });
 });
