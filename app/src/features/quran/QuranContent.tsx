@@ -17,6 +17,7 @@ import {
   LAST_SURAH_KEY,
   _SurahSummary,
   _surahCards,
+  loadSurah,
   parseIndex,
   passesFilter,
   queryOf,
@@ -72,6 +73,8 @@ export class _QuranContentState extends ViewState<object> {
   }
 
   async _openVerseReader(surah: _SurahSummary): Promise<void> {
+    // Start reading the surah file now; the reader picks up the same load.
+    loadSurah(surah.number).catch(() => undefined);
     if (!(await this.rememberSurah(surah.number))) return;
     const bookmarked = this.bookmarked.has(surah.number);
     await pushPage(() => <_QuranReader surah={surah} bookmarked={bookmarked} onToggleBookmark={() => this._toggleBookmark(surah.number)} />);

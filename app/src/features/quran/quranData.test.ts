@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findPage, getJuzMeta, getSurahMeta } from 'quran-meta/hafs';
 import { QuranJuzMetadata, juzStartPages, revelationLabelForSurah, startPageForSurah } from './quranNavigationMetadata';
-import { INDEX_ASSET, _surahCards, clampArabicSize, loadSurah, parseIndex, queryOf, readAsset, type _SurahSummary } from './quranData';
+import { INDEX_ASSET, _surahCards, clampArabicSize, loadSurah, parseIndex, queryOf, readAsset, setAssetReader, type _SurahSummary } from './quranData';
 import { useGeneratedAssets } from './quranTestAssets';
 
 type Surah = Parameters<typeof findPage>[0];
@@ -146,4 +146,23 @@ it('the Arabic size steps stay within 23..41', () => {
   };
   expect(steps(29, 2, 7)).toEqual([31, 33, 35, 37, 39, 41, 41]);
   expect(steps(29, -2, 4)).toEqual([27, 25, 23, 23]);
+});
+
+describe('surah loads', () => {
+  afterAll(() => setAssetReader(undefined));
+
+  it('reuse a pending or parsed load of the same surah but never keep a failed one', async () => {
+    let reads = 0;
+    const file = JSON.stringify({ number: 1, name: 'Al-Fatihah', arabicName: 'الفاتحة', meaning: 'Pembukaan', verseCount: 1, verses: [{ number: 1, arabic: 'بِسْمِ', translation: 'Dengan nama' }] });
+    setAssetReader(async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('offline');
+      return file;
+    });
+    await expect(loadSurah(1)).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([loadSurah(1), loadSurah(1)]);
+    expect(a).toBe(b);
+    expect(a.verses[0].translation).toBe('Dengan nama');
+    expect(reads).toBe(2);
+  });
 });

@@ -11,6 +11,11 @@ const bundleReader: AssetReader = async (path) => {
 
 let assetReader: AssetReader = bundleReader;
 
+// The last two surahs read stay parsed, so reopening one is instant, and the library can start
+// a load while it stores the last surah and pushes the reader. A failed load is not kept.
+const recentSurahs = new Map<number, Promise<_Surah>>();
+
+
 /** Reads a packaged asset as text; tests point this at the generated folder. */
 export function readAsset(path: string): Promise<string> {
   return assetReader(path);
@@ -18,6 +23,7 @@ export function readAsset(path: string): Promise<string> {
 
 export function setAssetReader(reader: AssetReader | undefined): void {
   assetReader = reader ?? bundleReader;
+  recentSurahs.clear();
 }
 
 export const INDEX_ASSET = 'assets/quran/index.json';
@@ -102,8 +108,18 @@ export function parseIndex(text: string): _SurahSummary[] {
   return json.map((e) => _SurahSummary.fromJson(e));
 }
 
-export async function loadSurah(number: number): Promise<_Surah> {
-  return _Surah.fromJson(JSON.parse(await readAsset(surahAsset(number))));
+export function loadSurah(number: number): Promise<_Surah> {
+  let pending = recentSurahs.get(number);
+  if (pending === undefined) {
+    pending = readAsset(surahAsset(number)).then((text) => _Surah.fromJson(JSON.parse(text)));
+    const mine = pending;
+    mine.catch(() => recentSurahs.get(number) === mine && recentSurahs.delete(number));
+    if (recentSurahs.size >= 2) recentSurahs.delete(recentSurahs.keys().next().value!);
+  } else {
+    recentSurahs.delete(number);
+  }
+  recentSurahs.set(number, pending);
+  return pending;
 }
 
 export type QuranMode = 'surah' | 'juz' | 'bookmark';
