@@ -73,18 +73,23 @@ async function writeStaticCopy(browser: Browser, origin: string, dir: string): P
   writeFileSync(join(dir, 'static-copy.html'), noScript);
 }
 
-/** Bytes (gzip) of the scripts the page fetched before its first frame. */
+/** Bytes (gzip) of the scripts the page asked for before its first frame with the home on it. */
 async function firstScreenScripts(browser: Browser, origin: string, appDir: string): Promise<{ gzip: number; files: number }> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  const scripts: string[] = [];
-  let framed = false;
-  page.on('request', (r) => {
-    if (!framed && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  await page.addInitScript(`
+    const check = () => {
+      if (document.querySelector('.home-nav')) requestAnimationFrame(() => (window.__firstFrame = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  `);
   await page.goto(origin + '/');
-  await page.waitForSelector('.home-nav');
-  framed = true;
+  await page.waitForFunction('window.__firstFrame !== undefined');
+  const scripts = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' && e.name.endsWith('.js'))
+    .filter((e) => e.startTime < window.__firstFrame)
+    .map((e) => new URL(e.name).pathname)`);
   await context.close();
   let gzip = 0;
   for (const path of scripts) {

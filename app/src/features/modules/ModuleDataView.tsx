@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../../ui/Spinner';
 import type { Json } from '../../core/json';
 import { type Future, failureText, useFuture } from '../../core/future';
 import type { AppModule } from '../../models/AppModule';
@@ -23,7 +23,7 @@ export function ModuleDataView({
   if (content.status === 'pending') {
     return (
       <div className="module-loading">
-        <IonSpinner name="circular" aria-label="Memuat" />
+        <Spinner />
       </div>
     );
   }

@@ -35,11 +35,6 @@ export class _HomeScreenState extends ViewState<object> {
     this.serviceLoads = serviceModules.map((m) => Future.of(() => new ApiService().serviceData(m.slug)));
   }
 
-  initState(): void {
-    // Fetch the service page's code while the phone is idle, so a first tap draws at once.
-    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 1500));
-    idle(() => void import('./ServicePage'));
-  }
 
   /** Starts the six dashboard loads, each on its own service object. */
   _load(): HomeLoads {
@@ -113,6 +108,10 @@ export function HomeScreen() {
               type="button"
               className={`home-nav-item${isSelected ? ' selected' : ''}${i === 2 ? ' donation' : ''}`}
               aria-current={isSelected ? 'page' : undefined}
+              // The press starts fetching the page's code, a head start on the tap that follows.
+              onPointerDown={() => {
+                if (i !== 0 && i !== 2) void import('./ServicePage');
+              }}
               onClick={() => state.select(i)}
             >
               {i === 2 ? (
