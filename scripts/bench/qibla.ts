@@ -46,6 +46,7 @@ export async function run(): Promise<BenchRow[]> {
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const perEvent: number[] = [];
+  const floors: number[] = [];
   const handlers: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -80,31 +81,45 @@ export async function run(): Promise<BenchRow[]> {
       const idle = rendering(await browser.stopTracing());
       const idleMs = Date.now() - idleStart;
 
-      const activeStart = Date.now();
-      await browser.startTracing(page, { categories });
+      // One tick of a 60 Hz loop, timed in the page, with the rendering it causes traced.
+      const sweep = async (tick: string) => {
+        const start = Date.now();
+        await browser.startTracing(page, { categories });
+        const [count, times] = await page.evaluate<[number, number[]]>(`
+          new Promise((resolve) => {
+            const times = [];
+            let n = 0;
+            const timer = setInterval(() => {
+              const h = (10 + n * 0.7 + Math.sin(n) * 1.5 + 360) % 360;
+              const t0 = performance.now();
+              ${tick}
+              times.push(performance.now() - t0);
+              if (++n === ${seconds * rate}) {
+                clearInterval(timer);
+                requestAnimationFrame(() => requestAnimationFrame(() => resolve([n, times])));
+              }
+            }, 1000 / ${rate});
+          })
+        `);
+        const traced = rendering(await browser.stopTracing());
+        const ms = Date.now() - start;
+        const extra = Math.max(0, traced - (idle * ms) / idleMs);
+        return { perTick: (times.reduce((a, b) => a + b, 0) + extra) / count, times };
+      };
       // A slow sweep with a little jitter, like a hand turning the phone.
-      const [count, handlerMs] = await page.evaluate<[number, number[]]>(`
-        new Promise((resolve) => {
-          const times = [];
-          let n = 0;
-          const timer = setInterval(() => {
-            const h = (10 + n * 0.7 + Math.sin(n) * 1.5 + 360) % 360;
-            const t0 = performance.now();
-            window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));
-            times.push(performance.now() - t0);
-            if (++n === ${seconds * rate}) {
-              clearInterval(timer);
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve([n, times])));
-            }
-          }, 1000 / ${rate});
-        })
-      `);
-      const active = rendering(await browser.stopTracing());
-      const activeMs = Date.now() - activeStart;
-      const handled = handlerMs.reduce((a, b) => a + b, 0);
-      const extra = Math.max(0, active - (idle * activeMs) / idleMs);
-      if (process.env.BENCH_DEBUG) console.error({ idle, idleMs, active, activeMs, handled, count });
-      perEvent.push((handled + extra) / count);
+      const heading = await sweep(`window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));`);
+      perEvent.push(heading.perTick);
+      const handlerMs = heading.times;
+      // For scale: the cheapest visible change a frame of this page can have, a 1 px box turned.
+      await page.evaluate(`{
+        const box = document.createElement('div');
+        box.id = 'bench-box';
+        box.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;will-change:transform';
+        document.querySelector('[data-testid="qibla-card"]').append(box);
+      }`);
+      const box = await sweep(`document.getElementById('bench-box').style.transform = 'rotate(' + h + 'deg)';`);
+      floors.push(box.perTick);
+      if (process.env.BENCH_DEBUG) console.error({ idle, idleMs, heading: heading.perTick, box: box.perTick });
       handlers.push(...handlerMs);
       await context.close();
     }
@@ -120,6 +135,12 @@ export async function run(): Promise<BenchRow[]> {
       value: Number(median(perEvent).toFixed(2)),
       unit: 'ms',
       note: `runs ${perEvent.map((v) => v.toFixed(2)).join(', ')} ms; target < 4`,
+    },
+    {
+      name: 'any one change per frame on this page at 60/s (CPU 4×, median)',
+      value: Number(median(floors).toFixed(2)),
+      unit: 'ms',
+      note: 'a 1 px box turned instead: the frame cost of the page under the sheet, for scale',
     },
     {
       name: 'heading event handler alone (CPU 4×, median)',
