@@ -69,6 +69,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
    * Throttles password sign-in per account and per client address. A device that has held a
    * session of the account is not held back by the account's count, so failures made elsewhere
    * cannot lock the member out of their own phone; the address count still applies to it.
+   * The attempt is counted as a failure at once, before any waiting, so parallel guesses cannot
+   * all pass the check; a success takes it back.
    */
   async function throttleSignIn(key: string, member: MemberRow | undefined, deviceId: string | null, address: string) {
     const now = ctx.now();
@@ -78,14 +80,10 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (account.count >= MAX_FAILURES || from.count >= MAX_FAILURES) {
       fail(429, MESSAGES.tooManyTries(Math.max(1, Math.ceil((Math.max(account.freeAt, from.freeAt) - now) / MINUTE))));
     }
-    const recent = Math.max(account.count, from.count);
-    if (recent > 0 && ctx.signInDelayMs > 0) await sleep(Math.min(ctx.signInDelayMs * 2 ** (recent - 1), MAX_DELAY_MS));
-  }
-
-  function recordFailure(key: string, address: string) {
-    const now = ctx.now();
     ctx.stmt('DELETE FROM sign_in_failures WHERE created_at <= ?').run(now - FAILURE_WINDOW);
     ctx.stmt('INSERT INTO sign_in_failures (account_key, address, created_at) VALUES (?, ?, ?)').run(key, address, now);
+    const recent = Math.max(account.count, from.count);
+    if (recent > 0 && ctx.signInDelayMs > 0) await sleep(Math.min(ctx.signInDelayMs * 2 ** (recent - 1), MAX_DELAY_MS));
   }
 
   const otpDigest = (memberId: number, code: string) => hmac(ctx.secret, `otp:${memberId}:${code}`);
@@ -142,10 +140,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const key = accountKey(member, identifier);
     await throttleSignIn(key, member, deviceId, address);
     const ok = await verifyPassword(password, member?.password_hash ?? null, ctx.passwordCost);
-    if (!member || !ok) {
-      recordFailure(key, address);
-      fail(401, BAD_LOGIN);
-    }
+    if (!member || !ok) fail(401, BAD_LOGIN);
+    // a success clears this client's failures on the account (its own attempt among them)
     ctx.stmt('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?').run(key, address);
     if (member.status !== 'active') fail(403, 'Akun Member Group belum diaktifkan administrator.');
     if (member.requires_password_change !== 1 && needsRehash(member.password_hash, ctx.passwordCost)) {

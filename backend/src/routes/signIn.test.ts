@@ -62,6 +62,14 @@ describe('password sign-in throttle', () => {
     expect((await login(from, identifier, 'bukan-kata-sandinya')).status).toBe(401);
   });
 
+  it('counts guesses sent all at once before any of them is answered', async () => {
+    const member = await register();
+    const from = client();
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(from, member.email, `serentak-${i}-xxxx`)));
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(10);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(20);
+  });
+
   it('holds an account back from every new client, but not the member’s own device, and not past the window', async () => {
     const member = await register();
     const attacker = client();
