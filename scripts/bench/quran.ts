@@ -96,7 +96,8 @@ export async function run(): Promise<BenchRow[]> {
       await page.locator('.quran-reader button[aria-label="Kembali"]').click();
       await page.waitForSelector('.page-route', { state: 'detached' });
 
-      // Library search: each key changes the list (a letter narrows it, the backspace restores all 114 with dividers).
+      // Library search: each key changes the list (a letter narrows it, the backspace restores all 114 with
+      // dividers); rows are shown and hidden, so the change is the first `hidden` toggled.
       const input = page.locator('.home-sheet .quran-search-input');
       await input.click();
       for (const key of ['q', 'Backspace', 'y', 'Backspace', 'k', 'Backspace', '3', 'Backspace']) {
@@ -109,7 +110,7 @@ export async function run(): Promise<BenchRow[]> {
               const updated = performance.now() - t0;
               requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
             });
-            obs.observe(document.querySelector('.home-sheet .quran-library'), { childList: true, subtree: true, characterData: true });
+            obs.observe(document.querySelector('.home-sheet .quran-library'), { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
           }));
         `);
         await page.keyboard.press(key);
