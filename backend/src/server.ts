@@ -9,7 +9,7 @@ import { constants as zlib } from 'node:zlib';
 import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
 import { openDatabase, serverKey } from './db/open.ts';
-import { seedContent, seedDemoMembers } from './db/seed.ts';
+import { lockDemoMembers, seedContent, seedDemoMembers } from './db/seed.ts';
 import { consoleTransport, mailQueue, statementCache, type Ctx, type MailTransport } from './lib/context.ts';
 import { PASSWORD_COST } from './lib/crypto.ts';
 import { contentSecurityPolicy } from './lib/csp.ts';
@@ -122,6 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const passwordCost = opts.passwordCost ?? PASSWORD_COST;
   // Accounts with a known password exist only on a demo server.
   if (demo) await seedDemoMembers(db, opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD, now(), passwordCost);
+  else lockDemoMembers(db, now());
   const mail = mailQueue(db, now, opts.mailTransport ?? (demo ? consoleTransport : () => {}), opts.mailRetryMs ?? 30_000);
 
   const ctx: Ctx = {

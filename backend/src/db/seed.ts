@@ -72,7 +72,10 @@ export function publicIdFor(instant: number, suffix: string): string {
  * demo has no accounts with a known password.
  */
 export async function seedDemoMembers(db: DB, demoPassword: string, now: number, passwordCost?: number): Promise<void> {
-  if (db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").pluck().get()) return;
+  if (db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").pluck().get()) {
+    if (db.prepare("SELECT value FROM meta WHERE key = 'demo_locked'").pluck().get()) await unlockDemoMembers(db, demoPassword, passwordCost);
+    return;
+  }
   const [leaderHash, groupHash] = await Promise.all([hashPassword(demoPassword, passwordCost), hashPassword(demoPassword, passwordCost)]);
   const programs = db.prepare('SELECT slug FROM programs ORDER BY position LIMIT 3').pluck().all() as string[];
   const program = (i: number) => programs[i % Math.max(programs.length, 1)] ?? null;
@@ -113,5 +116,38 @@ export async function seedDemoMembers(db: DB, demoPassword: string, now: number,
       donation.run({ id: publicIdFor(now - daysAgo * DAY, id), member, type, amount, code, name, status, at: now - daysAgo * DAY, email: null, program: prog, ref: member === leader ? null : DEMO_AFFILIATE_CODE });
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded', '1')").run();
+  })();
+}
+
+const SIGNING_IN_DEMO_MEMBERS = [
+  { email: DEMO_MEMBER.email, change: 0 },
+  { email: DEMO_GROUP_MEMBER.email, change: 1 },
+];
+
+/**
+ * A data folder that once ran as a demo keeps the demo members; started as a real server, their
+ * known password stops working and their sessions end. A later demo start gives it back.
+ */
+export function lockDemoMembers(db: DB, now: number): void {
+  if (!db.prepare("SELECT value FROM meta WHERE key = 'demo_seeded'").pluck().get()) return;
+  if (db.prepare("SELECT value FROM meta WHERE key = 'demo_locked'").pluck().get()) return;
+  db.transaction(() => {
+    for (const { email } of SIGNING_IN_DEMO_MEMBERS) {
+      const id = db.prepare('SELECT id FROM members WHERE email_key = lower(?)').pluck().get(email);
+      if (id === undefined) continue;
+      db.prepare('UPDATE members SET password_hash = NULL WHERE id = ?').run(id);
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, id);
+    }
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_locked', '1') ON CONFLICT (key) DO UPDATE SET value = excluded.value").run();
+  })();
+}
+
+async function unlockDemoMembers(db: DB, demoPassword: string, passwordCost?: number): Promise<void> {
+  const hashes = await Promise.all(SIGNING_IN_DEMO_MEMBERS.map(() => hashPassword(demoPassword, passwordCost)));
+  db.transaction(() => {
+    SIGNING_IN_DEMO_MEMBERS.forEach(({ email, change }, i) => {
+      db.prepare('UPDATE members SET password_hash = ?, requires_password_change = ? WHERE email_key = lower(?) AND password_hash IS NULL').run(hashes[i], change, email);
+    });
+    db.prepare("DELETE FROM meta WHERE key = 'demo_locked'").run();
   })();
 }

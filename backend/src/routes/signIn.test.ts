@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.ts';
+import { buildServer } from '../server.ts';
 import { hashPassword, hmac, sha256 } from '../lib/crypto.ts';
 import { DEFAULT_DEMO_MEMBER_PASSWORD } from '../settings.ts';
 import { startBackend, type Backend, type CallOptions } from '../testing/harness.ts';
@@ -206,6 +209,30 @@ describe('a server that is not a demo', () => {
       expect((await plain.call('/member/auth/login-unified', { body: { identifier: DEMO_MEMBER.username, password: DEFAULT_DEMO_MEMBER_PASSWORD } })).status).toBe(401);
     } finally {
       await plain.close();
+    }
+  });
+
+  it('shuts the demo members of a folder that once ran as a demo, and a demo start opens them again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-demo-lock-'));
+    const signIn = async (demo: boolean, token?: string) => {
+      const server = await buildServer({ dataDir, demo, passwordCost: 10 });
+      try {
+        await server.listen({ port: 0, host: '127.0.0.1' });
+        const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api/v1`;
+        const r = await fetch(`${origin}/member/auth/login-unified`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ identifier: DEMO_MEMBER.username, password: DEFAULT_DEMO_MEMBER_PASSWORD }) });
+        const session = token ? (await fetch(`${origin}/member/dashboard`, { headers: { authorization: `Bearer ${token}` } })).status : undefined;
+        return { status: r.status, token: r.status === 200 ? ((await r.json()) as { data: { token: string } }).data.token : undefined, session };
+      } finally {
+        await server.close();
+      }
+    };
+    try {
+      const demo = await signIn(true);
+      expect(demo.status).toBe(200);
+      expect(await signIn(false, demo.token)).toEqual({ status: 401, token: undefined, session: 401 });
+      expect((await signIn(true)).status).toBe(200);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
