@@ -11,6 +11,9 @@ import type { BenchRow } from './types';
 
 const runs = 5;
 const viewport = { width: 412, height: 915 };
+// A phone's pixel density: below 1.5 Chromium paints a scrolling row into its page instead of
+// scrolling it on its own layer, which no phone this app runs on does.
+const device = { viewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -34,7 +37,7 @@ const frameProbe = `
 `;
 
 async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
+  const context = await browser.newContext({ ...device, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('pageerror:', e.message));
   const cdp = await context.newCDPSession(page);
