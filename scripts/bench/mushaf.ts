@@ -149,9 +149,10 @@ export async function run(): Promise<BenchRow[]> {
     heapAfter = await heapMb(page);
     if ((await currentPage(page)) !== 100 + turned) throw new Error('turning stopped early');
 
-    // Device folder: pages read early in the turn have left memory since.
+    // Device folder: pages read early in the turn have left memory since (7 apart, beyond each
+    // other's read-ahead).
     for (let i = 0; i < runs; i++) {
-      const p = 101 + i * 2;
+      const p = 101 + i * 7;
       device.push(await jump(page, p, true));
       deviceRead.push(await page.evaluate<number>('window.__handed'));
       bareDevice.push(await page.evaluate<number>(`window.__bare(${JSON.stringify(fixtureFor(p))})`));

@@ -175,7 +175,8 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     if (page !== undefined && this.mounted) this.turnTo(page);
   }
 
-  private turnTo(page: number): void {
+  /** Animates the pager to a page; the page change comes at the end and saves it. */
+  turnTo(page: number): void {
     const c = this.controller;
     if (!c) return;
     this.setState(() => (this.turnTarget = page - 1));
@@ -255,6 +256,7 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
             around={state.neighboursOf === undefined ? -1 : state.neighboursOf - 1}
             target={state.turnTarget ?? -1}
             onIndex={(i) => state._handlePageChanged(i)}
+            onTurn={(p) => state.turnTo(p)}
             onZoom={state.handleZoom}
             onSettled={state.handleSettled}
           />
@@ -304,12 +306,13 @@ interface PagerProps {
   around: number;
   target: number;
   onIndex: (index: number) => void;
+  onTurn: (page: number) => void;
   onZoom: (page: number, zoomed: boolean) => void;
   onSettled: (page: number) => void;
 }
 
 /** 604 snap slots right to left; only the page in view and its neighbours hold a page view. */
-function Pager({ controller, sessionKey, current, locked, background, around, target, onIndex, onZoom, onSettled }: PagerProps) {
+function Pager({ controller, sessionKey, current, locked, background, around, target, onIndex, onTurn, onZoom, onSettled }: PagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const report = useRef(onIndex);
   report.current = onIndex;
@@ -366,7 +369,7 @@ function Pager({ controller, sessionKey, current, locked, background, around, ta
         const next = current + step;
         if (step === 0 || locked || next < 0 || next >= MUSHAF_PAGE_COUNT) return;
         e.preventDefault();
-        controller.animateToPage(next, TURN_MS, () => report.current(next));
+        onTurn(next + 1);
       }}
     >
       <Slots current={current} background={background} around={around} target={target} onZoom={onZoom} onSettled={onSettled} />

@@ -223,7 +223,8 @@ export class MushafPageCache {
 
 async function readStored(files: SupportFiles, path: string): Promise<string | undefined> {
   try {
-    if (!(await files.exists(path))) return undefined;
+    // Read at once: a missing file fails the read. (Asking first would cost a second read on the
+    // web, where a file's details come with its whole content.)
     const text = await files.readText(path);
     // A file without "<svg" (cut short, or an old error page) counts as absent and is overwritten.
     return text.includes('<svg') ? text : undefined;
