@@ -17,8 +17,9 @@ type Data = Record<string, unknown> & { group?: { isLeader: boolean; leader?: Re
 describe('demo activation of a group registration', () => {
   let demo: Backend;
   let plain: Backend;
+  const sent: { recipient: string; body: string }[] = [];
   beforeAll(async () => {
-    [demo, plain] = await Promise.all([startBackend({ demo: true }), startBackend()]);
+    [demo, plain] = await Promise.all([startBackend({ demo: true, mailTransport: (m) => void sent.push(m) }), startBackend()]);
   });
   afterAll(async () => {
     await Promise.all([demo.close(), plain.close()]);
@@ -37,7 +38,10 @@ describe('demo activation of a group registration', () => {
     const activated = await demo.call('/demo/members/activate', { body: { registrationCode: code, leaderCode: 'MG-3175-0017' } });
     expect(activated.status).toBe(200);
     expect(activated.body.data).toEqual({ memberNumber: code, status: 'active' });
-    const temporary = /Password sementara: (\S+)/.exec(demo.lastMail(REGISTRATION.email)?.body ?? '')?.[1];
+    const mailed = sent.filter((m) => m.recipient === REGISTRATION.email).at(-1)?.body ?? '';
+    const temporary = /Password sementara: (\S+)/.exec(mailed)?.[1];
+    // Once the mail is out, the stored copy no longer holds the password.
+    await expect.poll(() => demo.lastMail(REGISTRATION.email)?.body ?? '').not.toContain(temporary!);
     expect(temporary).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
     expect(JSON.stringify(activated.body)).not.toContain(temporary!);
 

@@ -48,6 +48,8 @@ export async function activateGroupRegistration(ctx: Ctx, input: Activation): Pr
     recipient: member.email,
     subject: 'Akun Member Group RAHAYUNA aktif',
     body: `Akun Member Group ${member.member_number} telah diaktifkan.\nPassword sementara: ${temporary}\nMasuk dengan email Anda dan password sementara ini, lalu buat password pribadi.`,
+    // The stored copy loses the password once the mail is out.
+    secret: temporary,
   });
   return { memberNumber: member.member_number, status: 'active' };
 }
