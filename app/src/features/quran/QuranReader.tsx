@@ -1,5 +1,4 @@
 import { memo, useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline, ellipsisVertical, pause, play } from 'ionicons/icons';
 import { config } from '../../config';
 import { Future, useFuture } from '../../core/future';
@@ -104,7 +103,7 @@ function QuranReaderView(props: QuranReaderProps) {
     <div className={state.nightMode ? 'quran-reader night' : 'quran-reader'}>
       <header className="quran-reader-bar">
         <button type="button" className="icon-button" aria-label="Kembali" onClick={() => route.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Glyph icon={arrowBack} />
         </button>
         <div className="quran-reader-titles">
           <h1 className="quran-reader-title">{surah.name}</h1>
@@ -117,7 +116,7 @@ function QuranReaderView(props: QuranReaderProps) {
           title={state.playing ? 'Jeda audio' : 'Putar audio'}
           onClick={() => void state._toggleAudio()}
         >
-          <IonIcon icon={state.playing ? pause : play} aria-hidden="true" />
+          <Glyph icon={state.playing ? pause : play} />
         </button>
         <button
           type="button"
@@ -127,11 +126,11 @@ function QuranReaderView(props: QuranReaderProps) {
           aria-pressed={state.bookmarked}
           onClick={() => void state.toggleBookmark()}
         >
-          <IonIcon icon={state.bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+          <Glyph icon={state.bookmarked ? bookmark : bookmarkOutline} />
         </button>
         <PopupMenu<ReaderMenuValue>
           label="Pengaturan tampilan"
-          icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />}
+          icon={<Glyph icon={ellipsisVertical} />}
           entries={[
             { value: 'night', label: state.nightMode ? 'Mode terang' : 'Mode malam' },
             { value: 'larger', label: 'Perbesar huruf Arab' },
@@ -145,7 +144,7 @@ function QuranReaderView(props: QuranReaderProps) {
           <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} />
         ) : (
           <div className="quran-loading">
-            <IonSpinner name="circular" aria-label="Memuat" />
+            <span className="quran-spinner" role="progressbar" aria-label="Memuat" />
           </div>
         )}
       </div>
