@@ -138,6 +138,13 @@ test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) 
 
   await page.getByRole('button', { name: 'Hapus penanda halaman' }).click();
   await expect(page.getByText('Penanda halaman 9 dihapus')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Latar nyaman' }).click();
+  await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(244, 235, 216)');
+  await expect(page.locator('.mushaf-page-box').first()).toHaveCSS('background-color', 'rgb(244, 235, 216)');
+  await app.screenshot('mushaf-warm-background');
+  await page.getByRole('button', { name: 'Latar putih' }).click();
+  await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(248, 250, 248)');
 });
 
 test('the jump dialog takes only pages 1 to 604', async ({ app, page }) => {
