@@ -19,6 +19,13 @@ export function sendData(request: FastifyRequest, reply: FastifyReply, dataJson:
   return reply.type('application/json; charset=utf-8').send(`{"data":${withOrigin(dataJson, requestOrigin(request))}}`);
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Demo-only steps act without a login, so they answer only a client on the server's own machine. */
+export function requireThisMachine(request: FastifyRequest): void {
+  if (!LOOPBACK.has(request.ip)) fail(403, 'Hanya dapat dipakai dari komputer server demo.');
+}
+
 export type Body = Record<string, unknown>;
 
 /** The request body as an object; a missing or JSON null body counts as empty. */

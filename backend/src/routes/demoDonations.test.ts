@@ -49,3 +49,20 @@ describe('marking a donation paid in demo mode', () => {
     }
   });
 });
+
+describe('demo-only steps', () => {
+  it.each([
+    ['/demo/donations/RZ-20260817-ABCDEFGH/paid', {}],
+    ['/demo/members/activate', { registrationCode: 'MG-3175-ABCDE' }],
+  ])('%s answers only a client on the server’s own machine', async (path, body) => {
+    // Behind a trusted proxy the client address comes from X-Forwarded-For: a remote one is refused.
+    const proxied = await startBackend({ demo: true, trustProxy: true });
+    try {
+      const r = await proxied.call(path, { body, headers: { 'x-forwarded-for': '203.0.113.5' } });
+      expect(r.status).toBe(403);
+      expect(r.body.error?.message).toBe('Hanya dapat dipakai dari komputer server demo.');
+    } finally {
+      await proxied.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.ts';
 import type { Ctx } from '../lib/context.ts';
 import { fail } from '../lib/errors.ts';
+import { requireThisMachine } from '../lib/http.ts';
 
 // Demo mode has no payment gateway: this stands in for the bank's confirmation, so a donation can
 // be seen going from pending to paid. The route exists only when the server runs in demo mode.
@@ -22,6 +23,7 @@ export function markDonationPaid(db: DB, publicId: string, now: number): MarkPai
 export async function demoDonationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   if (!ctx.settings.demo) return;
   app.post<{ Params: { publicId: string } }>('/demo/donations/:publicId/paid', async (request) => {
+    requireThisMachine(request);
     const { publicId } = request.params;
     const result = /^RZ-\d{8}-[A-Z0-9]{8}$/.test(publicId) ? markDonationPaid(ctx.db, publicId, ctx.now()) : 'not_found';
     if (result === 'not_found') fail(404, 'Transaksi donasi tidak ditemukan.');

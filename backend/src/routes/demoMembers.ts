@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { hashPassword, randomCode } from '../lib/crypto.ts';
 import { fail } from '../lib/errors.ts';
-import { bodyOf, optionalText, requiredText } from '../lib/http.ts';
+import { bodyOf, optionalText, requireThisMachine, requiredText } from '../lib/http.ts';
 import type { MemberRow } from '../lib/identity.ts';
 
 // The administrator's side of a group registration, for demos only: there is no admin console in
@@ -13,8 +13,6 @@ export interface Activation {
   /** Member number of the upline the new member joins; without one the member starts alone. */
   leaderCode?: string | null;
 }
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * Activates a pending group registration with a temporary password that must be replaced at the
@@ -58,7 +56,7 @@ export async function activateGroupRegistration(ctx: Ctx, input: Activation): Pr
 export async function demoMemberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   if (!ctx.settings.demo) return;
   app.post('/demo/members/activate', async (request) => {
-    if (!LOOPBACK.has(request.ip)) fail(403, 'Hanya dapat dipakai dari komputer server demo.');
+    requireThisMachine(request);
     const body = bodyOf(request);
     const registrationCode = requiredText(body, 'registrationCode', 'Kode pendaftaran wajib diisi.', 40).trim();
     const leaderCode = optionalText(body, 'leaderCode', 'Kode upline tidak valid.', 40)?.trim() || null;
