@@ -53,15 +53,30 @@ export async function run(): Promise<BenchRow[]> {
     await page.route('**/api/v1/devotions?category=*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     const cdp = await context.newCDPSession(page);
     await page.goto(origin + '/');
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.getByRole('button', { name: 'Wirid & Doa', exact: true }).click();
-    await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
-    await page.waitForFunction(`document.querySelectorAll('.devotion-card').length === ${readingCount}`);
-    await page.evaluate('document.fonts.ready');
-    await page.waitForTimeout(500);
+    // The Arabic face loads once, as it would have on an earlier opening.
+    await page.evaluate(`document.fonts.load('29px NotoNaskhArabic', 'بسم')`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // Scroll: record every frame's gap while a wheel gesture runs the list end to end; then again
-    // with the home dashboard under the page hidden, to tell the list's own cost from the home's.
+    // Opening: the category's tap to the first frame that shows the loaded list.
+    await page.evaluate(`
+      void (window.__open = new Promise((resolve) => {
+        let t0 = 0;
+        addEventListener('click', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+        const wait = () => {
+          if (document.querySelectorAll('.devotion-card').length === ${readingCount}) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(wait);
+        };
+        requestAnimationFrame(wait);
+      }));
+    `);
+    await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
+    const opened = await page.evaluate<number>('window.__open');
+    await page.evaluate('document.fonts.ready');
+    await page.waitForTimeout(500);
+
+    // Scroll: record every frame's gap while a wheel gesture runs the list end to end.
     const scroll = async () => {
       await page.evaluate(`document.querySelector('.page-route .app-page-body').scrollTop = 0`);
       await page.waitForTimeout(500);
@@ -84,9 +99,6 @@ export async function run(): Promise<BenchRow[]> {
       return { gaps, scrolled };
     };
     const live = await scroll();
-    const homeHidden = await page.addStyleTag({ content: '.home-body { visibility: hidden !important; }' });
-    const alone = await scroll();
-    await homeHidden.evaluate((el) => (el as unknown as { remove(): void }).remove());
 
     // Counter presses on a card in view: the click to the frame after the count changed.
     await page.evaluate(`document.querySelector('.page-route .app-page-body').scrollTop = 0`);
@@ -121,10 +133,7 @@ export async function run(): Promise<BenchRow[]> {
       }
       return { framed, drawn };
     };
-    const tapsLive = await press();
-    const hidden = await page.addStyleTag({ content: '.home-body { visibility: hidden !important; }' });
-    const tapsAlone = await press();
-    await hidden.evaluate((el) => (el as unknown as { remove(): void }).remove());
+    const pressed = await press();
     await context.close();
 
     const row = (label: string, { gaps, scrolled }: { gaps: number[]; scrolled: number }): BenchRow => ({
@@ -140,10 +149,9 @@ export async function run(): Promise<BenchRow[]> {
       note: `max ${Math.max(...framed).toFixed(1)} ms over ${taps} presses; count in the page after ${median(drawn).toFixed(1)} ms (median)`,
     });
     return [
+      { name: `open a list of ${readingCount} long readings → first frame (CPU 4×)`, value: Math.round(opened), unit: 'ms', note: 'from the tap, backend answer included' },
       row('', live),
-      row(', home dashboard below hidden', alone),
-      tapRow('', tapsLive),
-      tapRow(', home dashboard below hidden', tapsAlone),
+      tapRow('', pressed),
     ];
   } finally {
     await browser.close();

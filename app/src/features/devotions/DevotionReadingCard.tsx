@@ -6,7 +6,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { showSnackBar } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
-import { nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
+import { estimatedCardHeight, nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
 import './devotions.css';
 
 interface ReadingCardProps {
@@ -36,6 +36,10 @@ export class _DevotionReadingCardState extends ViewState<ReadingCardProps> {
     const reading = this.props.reading;
     if (this.partsOf?.reading !== reading) this.partsOf = { reading, parts: readingParts(reading) };
     return this.partsOf.parts;
+  }
+
+  get estimatedHeight(): number {
+    return estimatedCardHeight(this.props.reading, this.parts);
   }
 
   get repeatTarget(): number {
@@ -108,7 +112,7 @@ function ReadingCard(props: ReadingCardProps) {
   const parts = state.parts;
   const target = state.repeatTarget;
   return (
-    <article className="devotion-card">
+    <article className="devotion-card" style={{ containIntrinsicSize: `auto ${state.estimatedHeight}px` }}>
       <div className="devotion-card-head">
         <h3 className="devotion-card-title">{title}</h3>
         <button

@@ -65,3 +65,19 @@ export function nextCount(count: number, target: number): number {
 export function countText(v: unknown): string {
   return textOf(v) ?? '0';
 }
+
+/**
+ * A rough height of a reading card on a phone, so a card not drawn yet holds about its own place
+ * and the list's length and scroll bar stay steady as cards come into view.
+ */
+export function estimatedCardHeight(reading: JsonObject, parts: JsonObject[]): number {
+  const lines = (t: unknown, perLine: number) => {
+    const n = text(t).trim().length;
+    return n === 0 ? 0 : Math.ceil(n / perLine);
+  };
+  let height = 76 + (text(reading.description).trim() !== '' ? 56 : 0);
+  for (const part of parts.length > 0 ? parts : [reading]) {
+    height += 24 + lines(part.arabic, 26) * 58 + lines(part.latin, 46) * 21 + lines(part.translation, 48) * 21;
+  }
+  return height;
+}
