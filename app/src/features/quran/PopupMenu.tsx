@@ -15,12 +15,14 @@ export function PopupMenu<V extends string>({
   icon,
   entries,
   onSelect,
+  onOpen,
   className,
 }: {
   label: string;
   icon: ReactNode;
   entries: readonly MenuEntry<V>[];
   onSelect: (value: V) => void;
+  onOpen?: () => void;
   className?: string;
 }) {
   const button = useRef<HTMLButtonElement>(null);
@@ -33,6 +35,7 @@ export function PopupMenu<V extends string>({
   }, [place]);
 
   const open = () => {
+    onOpen?.();
     const r = button.current!.getBoundingClientRect();
     const top = Math.min(r.bottom, window.innerHeight - entries.length * 48 - 16);
     setPlace({ top, right: Math.max(8, window.innerWidth - r.right) });

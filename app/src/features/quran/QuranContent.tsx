@@ -265,6 +265,8 @@ export const _SurahCard = memo(function SurahCard({
             { value: 'reader', label: 'Ayat & terjemahan' },
             { value: 'bookmark', label: bookmarked ? 'Hapus penanda' : 'Tambah penanda' },
           ]}
+          // The menu leads to the reader: read the surah file while the user chooses.
+          onOpen={() => loadSurah(surah.number).catch(() => undefined)}
           onSelect={(v) => void (v === 'reader' ? actions._openVerseReader(surah) : actions._toggleBookmark(surah.number))}
         />
       </div>
