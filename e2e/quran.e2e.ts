@@ -103,7 +103,7 @@ test('a surah opens from its card into the reader: size, night mode, last read, 
   await expect(reader.locator('.quran-verse').first().locator('[lang="ar"][dir="rtl"]')).toHaveText('الٓمٓ');
   await expect(reader.locator('.quran-verse')).toHaveCount(286);
   await reader.locator('.quran-verse').last().scrollIntoViewIfNeeded();
-  await expect(reader.locator('.quran-verse').last().locator('.quran-verse-number')).toHaveText('286');
+  await expect(reader.locator('.quran-verse').last().locator('.quran-verse-number')).toHaveText('Ayat 286');
   await app.screenshot('quran-reader-baqarah-end');
   await reader.locator('button[aria-label="Kembali"]').click();
   await expect(page.getByTestId('page-route')).toHaveCount(0);

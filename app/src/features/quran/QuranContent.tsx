@@ -254,7 +254,8 @@ export const _SurahCard = memo(function SurahCard({
         </span>
       </button>
       <div className="quran-card-side">
-        <span className="quran-card-page" aria-label={`Halaman ${startPageForSurah(surah.number)}`}>
+        <span className="quran-card-page">
+          <span className="quran-sr-only">Halaman </span>
           {startPageForSurah(surah.number)}
         </span>
         <PopupMenu

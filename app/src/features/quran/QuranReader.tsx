@@ -18,6 +18,7 @@ import {
   type _SurahSummary,
   type _Verse,
 } from './quranData';
+import './Quran.css';
 import './QuranReader.css';
 
 export interface QuranReaderProps {
@@ -214,7 +215,8 @@ const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Vers
   return (
     <li className="quran-verse">
       <div className="quran-verse-top">
-        <span className="quran-verse-number" aria-label={`Ayat ${verse.number}`}>
+        <span className="quran-verse-number">
+          <span className="quran-sr-only">Ayat </span>
           {verse.number}
         </span>
         <button
