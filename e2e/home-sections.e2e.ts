@@ -135,7 +135,7 @@ test('"Program SALVIRA Pusat" lists only central programs; a card opens the chec
   const name = (await card.locator('.home-program-name').textContent())!;
   await card.click();
   const checkout = page.getByTestId('page-route').last();
-  await expect(checkout.getByRole('heading', { name })).toBeVisible();
+  await expect(checkout.getByRole('heading', { name, level: 1 })).toBeVisible();
   // The checkout's program list is the whole list, not the filtered one.
   const options = checkout.getByLabel('Program', { exact: true }).locator('option');
   await expect(options).toHaveCount(programs.length + 1);

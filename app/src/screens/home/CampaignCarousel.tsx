@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
 import type { Json } from '../../core/json';
@@ -45,14 +45,14 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
 
   useEffect(() => onSlideCount(slides.length), [slides.length, onSlideCount]);
 
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (scroller.current) controller.detach(scroller.current);
-      scroller.current = el;
-      if (el) controller.attach(el);
-    },
-    [controller],
-  );
+  // Attached after the frame is drawn: attaching reads the row's width, which inside the first
+  // commit would lay out the whole dashboard an extra time.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, [controller]);
 
   // A swipe (or the advance's animation) has come to rest: tell the dashboard which page shows.
   const latest = useRef({ shown, onPageChanged });
@@ -86,7 +86,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
 
   return (
     <section className="campaign-carousel" aria-label="Kampanye kebaikan">
-      <div className="campaign-pages" ref={attach}>
+      <div className="campaign-pages" ref={scroller}>
         {slides.map((slide, i) => (
           <div className="campaign-page" key={`${i}-${slide.imageUrl ?? slide.caption}`} aria-hidden={i !== shown ? true : undefined}>
             <_CampaignBanner slide={slide} eager={i === 0} focusable={i === shown} />
