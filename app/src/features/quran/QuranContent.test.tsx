@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost } from '../../navigation/overlays';
 import { resetPlatform, setPlatform } from '../../platform';
 import { MemoryAudio, MemoryPreferences } from '../../platform/memory';
@@ -74,6 +74,24 @@ it('the view draws the loaded library with the TERAKHIR tag on the stored last s
   expect(screen.getAllByText('TERAKHIR')).toHaveLength(1);
   expect(document.querySelectorAll('.quran-juz-divider')).toHaveLength(30);
   expect(document.querySelectorAll('[lang="ar"][dir="rtl"]').length).toBe(114);
+});
+
+it('the drawn list matches the filter rule: search hides rows and dividers, clearing restores them', async () => {
+  render(<QuranContent />);
+  const input = await screen.findByRole('searchbox');
+  const shownRows = () => [...document.querySelectorAll<HTMLElement>('.quran-surah-row')].filter((li) => !li.hidden).map((li) => li.textContent);
+  const shownDividers = () => [...document.querySelectorAll<HTMLElement>('.quran-juz-divider')].filter((d) => !(d.parentElement as HTMLElement).hidden);
+  act(() => void fireEvent.change(input, { target: { value: ' 2 ' } }));
+  expect(shownRows()).toHaveLength(1);
+  expect(shownRows()[0]).toContain('Surat Al-Baqarah (Sapi Betina)');
+  expect(shownDividers()).toHaveLength(0);
+  act(() => void fireEvent.change(input, { target: { value: 'qqq' } }));
+  expect(screen.getByText('Belum ada surah pada bagian ini.')).toBeTruthy();
+  act(() => void fireEvent.click(screen.getByRole('button', { name: 'Hapus pencarian' })));
+  expect(shownRows()).toHaveLength(114);
+  expect(shownDividers()).toHaveLength(30);
+  act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Juz' })));
+  expect(document.querySelectorAll('.quran-juz-card')).toHaveLength(30);
 });
 
 describe('reader', () => {
