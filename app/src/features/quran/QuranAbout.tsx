@@ -45,7 +45,7 @@ export function _QuranAbout() {
         <p className="quran-about-text">Pembaca Al-Qur’an gratis tanpa iklan untuk mendukung ibadah dan literasi umat.</p>
         <_Source
           label="TEKS & TERJEMAHAN INDONESIA"
-          title="quran-json 3.1.2 oleh Risan Bagja Pradana (CC BY-SA 4.0)"
+          title="quran-json 3.1.2 oleh Risan Bagja Pradana (CC BY-SA 4.0); teks Utsmani dan terjemahan dari QuranEnc"
           description="114 surah dengan sumber terjemahan Kementerian Agama Republik Indonesia."
           link="https://github.com/risan/quran-json"
         />
