@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { book, bookOutline, bookmark, close, ellipsisVertical, gridOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { Future, useFuture } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
@@ -115,7 +115,7 @@ function QuranContentView() {
             <p className="quran-header-line">114 surah · terjemahan Indonesia · audio</p>
           </div>
           <button type="button" className="quran-tonal-button" aria-label="Lanjutkan Mushaf" title="Lanjutkan Mushaf" onClick={() => void state._openMushafPage()}>
-            <IonIcon icon={book} aria-hidden="true" />
+            <Glyph icon={book} />
           </button>
           <button
             type="button"
@@ -124,11 +124,11 @@ function QuranContentView() {
             title="Sumber dan lisensi"
             onClick={() => void pushPage(() => <_QuranAbout />)}
           >
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <Glyph icon={informationCircleOutline} />
           </button>
         </div>
         <div className="quran-search">
-          <IonIcon icon={search} aria-hidden="true" className="quran-search-icon" />
+          <Glyph icon={search} className="quran-search-icon" />
           <input
             type="search"
             className="quran-search-input"
@@ -139,7 +139,7 @@ function QuranContentView() {
           />
           {state.searchText !== '' && (
             <button type="button" className="icon-button quran-search-clear" aria-label="Hapus pencarian" onClick={() => state.setSearch('')}>
-              <IonIcon icon={close} aria-hidden="true" />
+              <Glyph icon={close} />
             </button>
           )}
         </div>
@@ -154,7 +154,7 @@ function QuranContentView() {
             className={state.mode === m.value ? 'quran-mode selected' : 'quran-mode'}
             onClick={() => state.setMode(m.value)}
           >
-            <IonIcon icon={m.icon} aria-hidden="true" />
+            <Glyph icon={m.icon} />
             {m.label}
           </button>
         ))}
@@ -305,7 +305,7 @@ export function _JuzDivider({ juz, page }: { juz: number; page: number }) {
 function _EmptyQuran() {
   return (
     <div className="quran-card quran-empty">
-      <IonIcon icon={bookOutline} aria-hidden="true" />
+      <Glyph icon={bookOutline} />
       <p>Belum ada surah pada bagian ini.</p>
     </div>
   );
