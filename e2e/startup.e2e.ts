@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { test, expect } from './fixtures';
 
 /** One GET with the given Accept-Encoding, read raw (fetch would decode it for us). */
@@ -59,4 +60,40 @@ test('the header picture starts with the page, before the main script has run, a
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.1);
   await app.screenshot('home-first-screen');
+});
+
+test('the content security policy is in force: an injected inline script does not run', async ({ page, backend }) => {
+  const reported: string[] = [];
+  await page.exposeFunction('__violation', (v: string) => reported.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { __violation: (v: string) => void }).__violation(e.violatedDirective));
+  });
+  const response = await page.goto(`${backend.origin}/`);
+  expect(response!.headers()['content-security-policy']).toContain("script-src 'self'");
+  const ran = await page.evaluate(() => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__injected = true';
+    document.head.append(s);
+    return (window as unknown as { __injected?: boolean }).__injected === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => reported).toContain('script-src-elem');
+});
+
+test('the quick tiles draw their emoji pictures in colour, also on a machine without an emoji font', async ({ app, page }) => {
+  await app.open();
+  const tile = page.locator('.quick-access .quick-tile-box > span').first();
+  await expect(tile).toBeVisible();
+  // Colourful pixels inside the white tile: the picture was drawn, not left blank or as a box.
+  await expect
+    .poll(async () => {
+      const png = PNG.sync.read(await tile.screenshot());
+      let coloured = 0;
+      for (let i = 0; i < png.data.length; i += 4) {
+        const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+        if (Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured++;
+      }
+      return coloured;
+    }, { timeout: 15_000 })
+    .toBeGreaterThan(40);
 });
