@@ -1,20 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, useMemoryDevice, type AppDriver } from './fixtures';
 
 const top = (page: Page) => page.getByTestId('page-route').last();
-
-/** Axe on the top page; the home screen under it is checked by its own journeys. */
-async function expectScreenAccessible(page: Page, label: string): Promise<void> {
-  // Marks the top page, whatever overlays (a snack bar) follow it in the document.
-  await top(page).evaluate((e) => e.setAttribute('data-axe-screen', ''));
-  const result = await new AxeBuilder({ page }).include('[data-axe-screen]').analyze();
-  await top(page).evaluate((e) => e.removeAttribute('data-axe-screen'));
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
 
 let people = 0;
 /** An e-mail address no other journey of this worker uses. */
@@ -53,7 +40,7 @@ test('a guest registers inside the donation form and the banner turns to the mem
 
   const email = freshEmail();
   await fillRegistration(page, email);
-  await expectScreenAccessible(page, 'member registration');
+  await app.expectAccessible('member registration');
   await app.screenshot('donation-registration');
   await form.getByRole('button', { name: 'Daftar Member Umum & Lanjut Donasi' }).click();
 
@@ -135,7 +122,7 @@ test('a signed-in member opens the form with name, read-only e-mail and affiliat
   await expect(form.getByLabel('Kode afiliasi (opsional)')).toHaveValue(code);
   await expect(form.getByText('Terisi otomatis dari akun member Anda.')).toBeVisible();
   await expect(form.getByRole('img', { name: 'Terverifikasi' })).toBeVisible();
-  await expectScreenAccessible(page, 'member donation form');
+  await app.expectAccessible('member donation form');
   await app.screenshot('donation-form-member');
 
   // A member may hide the name without typing one; the intent goes out for the account.

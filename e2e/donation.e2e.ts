@@ -1,48 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { buildServer } from '../backend/src/server';
 import { test, expect, type AppDriver } from './fixtures';
 
-// The paid step needs the demo-only route, so that journey runs against its own demo backend.
-const demoTest = test.extend<object, { backend: { origin: string } }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-demo-'));
-      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: true, logger: false });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.server.address() as AddressInfo;
-      await use({ origin: `http://127.0.0.1:${port}` });
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
+// The paid step needs the demo-only route, so these journeys run against a demo backend.
+test.use({ demo: true });
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.getByTestId('page-route').last();
-
-/**
- * Axe on the screen under test, the top page. The home screen stays in the document under pushed
- * pages, and its own findings (the wordmark and search field colours) belong to its own journeys.
- */
-async function expectScreenAccessible(page: Page, label: string): Promise<void> {
-  // Marks the top page, whatever overlays (a snack bar) follow it in the document.
-  await top(page).evaluate((e) => e.setAttribute('data-axe-screen', ''));
-  const result = await new AxeBuilder({ page }).include('[data-axe-screen]').analyze();
-  await top(page).evaluate((e) => e.removeAttribute('data-axe-screen'));
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
 
 async function openHub(app: AppDriver) {
   await app.open();
@@ -72,12 +37,12 @@ async function scrollToTop(page: Page) {
 /** A pushed page slides in over 180 ms; pictures are taken once it has settled. */
 const settled = (page: Page) => page.waitForTimeout(400);
 
-demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable amount; history shows it pending, then paid', async ({ app, page }) => {
+test('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable amount; history shows it pending, then paid', async ({ app, page }) => {
   await openHub(app);
   const hub = top(page);
   await expect(hub.getByRole('heading', { name: 'SALVIRA Filantropi' })).toBeVisible();
   await expect(hub.getByRole('button', { name: 'Infak & Sedekah' })).toBeVisible();
-  await expectScreenAccessible(page, 'donation hub');
+  await app.expectAccessible('donation hub');
   await settled(page);
   await app.screenshot('donation-hub');
 
@@ -93,7 +58,7 @@ demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payabl
   await expect(form.getByLabel('Nominal lainnya')).toHaveValue('25.000');
   await expect(form.locator('.donation-total-value')).toHaveText('Rp25.000');
   await form.getByLabel('Nama donatur').fill('Fulan bin Fulan');
-  await expectScreenAccessible(page, 'donation form');
+  await app.expectAccessible('donation form');
   await form.getByText('Donasi tanpa login').scrollIntoViewIfNeeded();
   await app.screenshot('donation-form-top');
   await scrollToBottom(page);
@@ -123,7 +88,7 @@ demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payabl
   // EMVCo: tag 54 holds the amount; the transaction number rides in tag 62.
   expect(decoded!.data).toContain(`54${String(payable).length.toString().padStart(2, '0')}${payable}`);
   expect(decoded!.data).toContain(publicId);
-  await expectScreenAccessible(page, 'QRIS receipt');
+  await app.expectAccessible('QRIS receipt');
   await scrollToTop(page);
   await app.screenshot('donation-receipt-qris');
   await form.locator('.donation-receipt-card').scrollIntoViewIfNeeded();
@@ -139,7 +104,7 @@ demoTest('a guest gives Rp25.000 to a program by QRIS; the QR carries the payabl
   await expect(row).toContainText(`INFAK · ${publicId}`);
   await expect(row.locator('.donation-history-status')).toHaveText('PENDING');
   await expect(row.getByRole('img', { name: 'Menunggu pembayaran' })).toBeVisible();
-  await expectScreenAccessible(page, 'donation history');
+  await app.expectAccessible('donation history');
   await settled(page);
   await app.screenshot('donation-history-pending');
 
@@ -178,7 +143,7 @@ test('a transfer donation shows the bank account and the unique code', async ({ 
   await expect(form.getByText('a.n. Yayasan SALVIRA Jakarta')).toBeVisible();
   await expect(form.getByText('Transfer tepat sampai tiga digit terakhir agar pembayaran dikenali.')).toBeVisible();
   await expect(form.getByText('Ingin menyimpan riwayat donasi?')).toBeVisible();
-  await expectScreenAccessible(page, 'transfer receipt');
+  await app.expectAccessible('transfer receipt');
   await scrollToTop(page);
   await app.screenshot('donation-receipt-transfer');
 

@@ -6,23 +6,44 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../backend/src/server';
 
-interface Backend {
+export interface Backend {
   origin: string;
+  /** The latest mail the backend carried out to one address, as its text (needs `captureMail`). */
+  outbox: (recipient: string) => string;
+}
+
+interface WorkerOptions {
+  /** Runs the backend in demo mode (seeded members, the demo-only routes): `test.use({ demo: true })`. */
+  demo: boolean;
+  /** Keeps the mail the backend carries out, for `backend.outbox`, as a member would read it. */
+  captureMail: boolean;
 }
 
 /**
  * Each worker runs its own reference backend on a free port with a fresh database, serving the
  * built app (dist/app) as well.
  */
-export const test = base.extend<{ app: AppDriver }, { backend: Backend }>({
+export const test = base.extend<{ app: AppDriver }, WorkerOptions & { backend: Backend }>({
+  demo: [false, { scope: 'worker', option: true }],
+  captureMail: [false, { scope: 'worker', option: true }],
   backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ demo, captureMail }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-'));
-      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: false, logger: false });
+      const sent: { recipient: string; body: string }[] = [];
+      const server = await buildServer({
+        dataDir,
+        appDir: process.env.E2E_APP_DIR ?? 'dist/app',
+        demo,
+        logger: false,
+        ...(captureMail ? { mailTransport: (m: { recipient: string; body: string }) => void sent.push(m) } : {}),
+      });
       await server.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.server.address() as AddressInfo;
-      await use({ origin: `http://127.0.0.1:${port}` });
+      const outbox = (recipient: string) => {
+        if (!captureMail) throw new Error('backend.outbox needs test.use({ captureMail: true })');
+        return sent.filter((m) => m.recipient === recipient).at(-1)?.body ?? '';
+      };
+      await use({ origin: `http://127.0.0.1:${port}`, outbox });
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

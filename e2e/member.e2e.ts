@@ -1,40 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildServer } from '../backend/src/server';
-import { test as base, expect, useMemoryDevice, type AppDriver } from './fixtures';
+import { test, expect, useMemoryDevice, type AppDriver } from './fixtures';
 
 // These journeys need the backend's demo mode: the administrator step that activates a group
 // registration exists only there. Mail is read as the transport carried it, as a member would
 // read it (the stored copy no longer holds a code once it is out).
-interface DemoBackend {
-  origin: string;
-  /** The latest mail to one address, as its text. */
-  outbox: (recipient: string) => string;
-}
-
-const test = base.extend<object, { demoBackend: DemoBackend }>({
-  demoBackend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-e2e-member-'));
-      const sent: { recipient: string; body: string }[] = [];
-      const server = await buildServer({ dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist/app', demo: true, logger: false, mailTransport: (m) => void sent.push(m) });
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = server.server.address() as AddressInfo;
-      const outbox = (recipient: string) => sent.filter((m) => m.recipient === recipient).at(-1)?.body ?? '';
-      await use({ origin: `http://127.0.0.1:${port}`, outbox });
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  // The app of these journeys talks to the demo backend.
-  backend: [async ({ demoBackend }, use) => use({ origin: demoBackend.origin }), { scope: 'worker' }],
-});
+test.use({ demo: true, captureMail: true });
 
 const LEADER = { username: 'ahmadfauzi', email: 'ahmad.fauzi@salvira.example', password: 'rahayuna123' };
 
@@ -48,18 +18,6 @@ const segment = (page: Page, label: string) => page.getByRole('group', { name: '
 const mainButton = (page: Page, label: string) => page.locator('.member-guest button[type="submit"]', { hasText: label });
 const snack = (page: Page) => page.getByRole('status');
 
-/**
- * Axe on the whole page, less the home bar's amber wordmark: its contrast on white belongs to the
- * brand and is reported separately; everything the account view draws is checked.
- */
-async function expectAccessible(page: Page, label: string) {
-  const result = await new AxeBuilder({ page }).exclude('.salvira-wordmark').analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
-
 test('a general member registers, lands on the dashboards, signs out and in by password; the token shows nowhere', async ({ app, page }) => {
   const consoleTexts: string[] = [];
   page.on('console', (m) => consoleTexts.push(m.text()));
@@ -69,7 +27,7 @@ test('a general member registers, lands on the dashboards, signs out and in by p
   await openAccount(app, page);
   await expect(page.getByLabel('Username atau email')).toHaveAttribute('autocomplete', 'username');
   await expect(page.getByLabel('Kata sandi')).toHaveAttribute('autocomplete', 'current-password');
-  await expectAccessible(page, 'password sign-in');
+  await app.expectAccessible('password sign-in');
   await app.screenshot('member-guest-password');
 
   await segment(page, 'Daftar Umum').click();
@@ -79,7 +37,7 @@ test('a general member registers, lands on the dashboards, signs out and in by p
   await page.getByLabel('Kata sandi').fill(password);
   await page.getByLabel('Konfirmasi password').fill(password);
   await expect(page.getByLabel('Kata sandi')).toHaveAttribute('autocomplete', 'new-password');
-  await expectAccessible(page, 'general registration');
+  await app.expectAccessible('general registration');
   await app.screenshot('member-guest-general');
 
   const registered = page.waitForResponse((r) => r.url().endsWith('/member/auth/register-general'));
@@ -119,12 +77,12 @@ test('a general member registers, lands on the dashboards, signs out and in by p
   }
 });
 
-test('a member signs in with the code e-mailed to them and sees the network table', async ({ app, page, demoBackend: backend }) => {
+test('a member signs in with the code e-mailed to them and sees the network table', async ({ app, page, backend }) => {
   await openAccount(app, page);
   await page.getByLabel('Username atau email').fill(LEADER.email);
   await page.getByRole('button', { name: 'Lupa kata sandi? Masuk dengan OTP email' }).click();
   await expect(page.getByLabel('Kata sandi')).toHaveCount(0);
-  await expectAccessible(page, 'code sign-in');
+  await app.expectAccessible('code sign-in');
   await app.screenshot('member-guest-code');
 
   await page.getByRole('button', { name: 'Kirim OTP ke email' }).click();
@@ -132,7 +90,7 @@ test('a member signs in with the code e-mailed to them and sees the network tabl
   const code = page.getByLabel('Kode OTP 6 digit');
   await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(page.getByRole('button', { name: 'Kirim ulang OTP' })).toBeVisible();
-  await expectAccessible(page, 'code sent');
+  await app.expectAccessible('code sent');
   await app.screenshot('member-guest-code-sent');
 
   const mailed = /Kode OTP Anda: (\d{6})/.exec(backend.outbox(LEADER.email))![1];
@@ -152,13 +110,13 @@ test('a member signs in with the code e-mailed to them and sees the network tabl
   expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
   await expect(page.getByText('KODE MEMBER GROUP', { exact: true })).toBeVisible();
-  await expectAccessible(page, 'member face');
+  await app.expectAccessible('member face');
   await app.screenshot('member-face-leader', { fullPage: false });
   await page.getByText('KODE AFILIASI', { exact: true }).scrollIntoViewIfNeeded();
   await app.screenshot('member-face-leader-codes');
 });
 
-test('a group registration through the real region cascade shows its code; once activated, the member sets a first password and sees the group panel', async ({ app, page, demoBackend: backend }) => {
+test('a group registration through the real region cascade shows its code; once activated, the member sets a first password and sees the group panel', async ({ app, page, backend }) => {
   const email = `dewi.${Date.now()}@contoh.id`;
   await openAccount(app, page);
   await segment(page, 'Daftar Group').click();
@@ -179,7 +137,7 @@ test('a group registration through the real region cascade shows its code; once 
   await regency.selectOption({ label: 'KOTA ADMINISTRASI JAKARTA TIMUR' });
   await district.selectOption({ label: 'Jatinegara' });
   await village.selectOption({ label: 'Kampung Melayu' });
-  await expectAccessible(page, 'group registration');
+  await app.expectAccessible('group registration');
   await app.screenshot('member-guest-group');
   await mainButton(page, 'Daftar & buat kode Member Group').scrollIntoViewIfNeeded();
   await app.screenshot('member-guest-group-regions');
@@ -199,7 +157,7 @@ test('a group registration through the real region cascade shows its code; once 
   await expect(dialog.getByText('Pendaftaran diterima')).toBeVisible();
   const registrationCode = (await dialog.locator('.member-dialog-code').textContent())!;
   expect(registrationCode).toMatch(/^MG-3175-[A-Z2-9]{5}$/);
-  await expectAccessible(page, 'registration dialog');
+  await app.expectAccessible('registration dialog');
   await app.screenshot('member-group-dialog');
   await dialog.getByRole('button', { name: 'Mengerti' }).click();
   await expect(dialog).toHaveCount(0);
@@ -219,7 +177,7 @@ test('a group registration through the real region cascade shows its code; once 
   await expect(page.getByLabel('Password baru')).toHaveValue('');
   await expect(page.getByLabel('Password baru')).toHaveAttribute('autocomplete', 'new-password');
   await expect(page.getByLabel('Username atau email')).toHaveCount(0);
-  await expectAccessible(page, 'first password');
+  await app.expectAccessible('first password');
   await app.screenshot('member-guest-first-password');
 
   await page.getByLabel('Password baru').fill('dewi-pribadi-2026');
@@ -234,7 +192,7 @@ test('a group registration through the real region cascade shows its code; once 
   await expect(page.getByText(registrationCode, { exact: true })).toBeVisible();
   await page.getByRole('region', { name: 'Jaringan grup' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(snack(page)).toHaveCount(0, { timeout: 6000 });
-  await expectAccessible(page, 'member face without an affiliate code');
+  await app.expectAccessible('member face without an affiliate code');
   await app.screenshot('member-face-group');
 });
 

@@ -1,20 +1,5 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, useMemoryDevice } from './fixtures';
-
-/**
- * Axe on the screen on top only (the last pushed page, or the module sheet): the home screen stays
- * in the document beneath, and its findings belong to the home journeys.
- */
-async function expectScreenAccessible(page: Page, label: string, screen: 'page-route' | 'module-sheet' = 'page-route') {
-  await page.evaluate(() => document.querySelectorAll('[data-axe-scope]').forEach((e) => e.removeAttribute('data-axe-scope')));
-  await page.getByTestId(screen).last().evaluate((e) => e.setAttribute('data-axe-scope', ''));
-  const result = await new AxeBuilder({ page }).include('[data-axe-scope]').analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
 
 /** Opens a service module's sheet through the service search. */
 async function openModule(page: Page, title: string) {
@@ -33,7 +18,7 @@ test('filter programs by a partner and donate from its card', async ({ app, page
 
   await expect(sheet.getByText(`${programs.length} program ditemukan`)).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Reset' })).toHaveCount(0);
-  await expectScreenAccessible(page, 'program browser', 'module-sheet');
+  await app.expectAccessible('program browser');
   await app.screenshot('programs-browser');
 
   const partnerName = 'LAZ Cahaya Ummat Depok';
@@ -65,7 +50,7 @@ test('filter programs by a partner and donate from its card', async ({ app, page
   await expect(details.locator('.program-update-date').first()).toHaveText('1. 2 Agustus 2026');
   await expect(details.locator('.program-update .program-rich-text').first()).toContainText('1. Pemeriksaan umum 684 pasien\n2. Cek gula darah & tensi 312 pasien');
   await expect(details.locator('.program-rich-text *')).toHaveCount(0);
-  await expectScreenAccessible(page, 'program details');
+  await app.expectAccessible('program details');
   await app.screenshot('program-details');
   await details.locator('.program-updates').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await app.screenshot('program-details-updates');

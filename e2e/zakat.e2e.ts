@@ -1,20 +1,5 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type AppDriver } from './fixtures';
-
-/**
- * Axe on the screen on top only (the last pushed page, or the module sheet): the home screen stays
- * in the document beneath, and its findings belong to the home journeys.
- */
-async function expectScreenAccessible(page: Page, label: string, screen: 'page-route' | 'module-sheet' = 'page-route') {
-  await page.evaluate(() => document.querySelectorAll('[data-axe-scope]').forEach((e) => e.removeAttribute('data-axe-scope')));
-  await page.getByTestId(screen).last().evaluate((e) => e.setAttribute('data-axe-scope', ''));
-  const result = await new AxeBuilder({ page }).include('[data-axe-scope]').analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(bad, `accessibility of ${label}`).toEqual([]);
-}
 
 async function openCalculator(app: AppDriver, page: Page) {
   await app.open();
@@ -56,7 +41,7 @@ test('the calculator reads the backend gold price and estimates zakat on every k
   await expect(page.getByText('Perkiraan zakat: Rp0')).toBeVisible();
   await debt.fill('');
   await expect(page.getByText('Perkiraan zakat: Rp10.000.000')).toBeVisible();
-  await expectScreenAccessible(page, 'zakat calculator');
+  await app.expectAccessible('zakat calculator');
   await app.screenshot('zakat-calculator');
 });
 
@@ -78,7 +63,7 @@ test('a refused gold price shows the amber card; "Coba lagi" loads it, and a sta
   await page.getByLabel('Total harta tersimpan (Rp)').fill('999.999.999');
   await expect(page.getByText('Nisab: Rp0')).toBeVisible();
   await expect(page.getByText('Perkiraan zakat: Rp0')).toBeVisible();
-  await expectScreenAccessible(page, 'zakat calculator error');
+  await app.expectAccessible('zakat calculator error');
   await app.screenshot('zakat-calculator-error');
 
   await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -106,7 +91,7 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   const partners = sheet.getByRole('list', { name: 'Mitra zakat' }).getByRole('button');
   await expect(partners).toHaveCount(4);
   await expect(sheet.getByText('Program Donasi')).toHaveCount(0);
-  await expectScreenAccessible(page, 'zakat partners', 'module-sheet');
+  await app.expectAccessible('zakat partners');
   await app.screenshot('zakat-partners');
 
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
@@ -121,7 +106,7 @@ test('choosing a second partner moves the tint and replaces the profile', async 
   await expect(profile).not.toContainText(' · ');
   await expect(sheet.getByRole('region', { name: 'Profil LAZ Cahaya Ummat Depok' })).toHaveCount(0);
   await expect(sheet.getByText('Belum ada program khusus dari mitra ini.')).toBeVisible();
-  await expectScreenAccessible(page, 'zakat partner chosen', 'module-sheet');
+  await app.expectAccessible('zakat partner chosen');
   await partners.filter({ hasText: 'LAZ Cahaya Ummat Depok' }).click();
   await sheet.locator('.zakat-partner-card.chosen').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await app.screenshot('zakat-partner-chosen');
