@@ -8,9 +8,10 @@ import { openDonationCheckout } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { _CampaignImageFallback } from '../../ui/CampaignImageFallback';
+import { HandshakeOutlineIcon } from '../../ui/icons';
 import { _homeRupiah } from '../../ui/rupiah';
 import { ProgramProgressBar, programProgress } from './ProgramDetails';
-import { HandshakeIcon, SearchOffIcon } from './ProgramIcons';
+import { SearchOffIcon } from './ProgramIcons';
 import { ProgramImage } from './ProgramImage';
 import './ProgramBrowser.css';
 
@@ -145,7 +146,7 @@ function ProgramBrowserView(props: ProgramBrowserProps) {
       <label className="program-field">
         <span className="program-field-label">Filter program &amp; mitra</span>
         <span className="program-field-box">
-          <HandshakeIcon className="program-field-icon" />
+          <HandshakeOutlineIcon className="program-field-icon" />
           <select className="program-filter-select" value={state.filter} onChange={(e) => state.setFilter(e.target.value)}>
             <option value="all">Semua program &amp; mitra</option>
             <option value="central">SALVIRA Pusat</option>

@@ -8,22 +8,6 @@ function icon(path: string, className?: string) {
   );
 }
 
-/** Two hands shaking. */
-export function HandshakeIcon({ className }: { className?: string }) {
-  return (
-    <svg className={className ?? 'program-icon'} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
-        <path d="M1.5 8.5 4.5 7l3 6.5-3 1.5Z" />
-        <path d="M22.5 8.5 19.5 7l-3 6.5 3 1.5Z" />
-        <path d="M7.2 13 10 16.2a1.3 1.3 0 0 0 1.9.1l.4-.4" />
-        <path d="m9.2 14.9 2.9 2.9a1.3 1.3 0 0 0 1.9 0l3-3.1" />
-        <path d="M5.8 8.2 9 6.8l2.2.7" />
-        <path d="m18.2 8.2-2.6-1.4a2 2 0 0 0-1.7 0l-3.6 2.7a1.2 1.2 0 0 0 1.4 2l2.6-1.4 3.6 3.8" />
-      </g>
-    </svg>
-  );
-}
-
 /** A magnifier struck through: nothing found. */
 export function SearchOffIcon({ className }: { className?: string }) {
   return icon(

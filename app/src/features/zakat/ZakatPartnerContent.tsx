@@ -5,7 +5,8 @@ import type { Json, JsonObject } from '../../core/json';
 import { isObject, text, textOf } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
 import { openDonationCheckout } from '../../navigation/routes';
-import { GivingHandIcon, HandshakeIcon, MosqueIcon } from './ZakatIcons';
+import { HandshakeOutlineIcon } from '../../ui/icons';
+import { GivingHandIcon, MosqueIcon } from './ZakatIcons';
 import './ZakatPartnerContent.css';
 
 type CheckoutInput = Parameters<typeof openDonationCheckout>[0];
@@ -99,7 +100,7 @@ function ZakatPartnerView(props: ZakatPartnerProps) {
                   onClick={() => state.choose(p)}
                 >
                   <span className="zakat-partner-avatar">
-                    {logo !== '' ? <PartnerLogo url={logo} className="zakat-partner-avatar-logo" /> : <HandshakeIcon />}
+                    {logo !== '' ? <PartnerLogo url={logo} className="zakat-partner-avatar-logo" /> : <HandshakeOutlineIcon className="zakat-icon" />}
                   </span>
                   <span className="zakat-partner-texts">
                     <span className="zakat-partner-name">{text(p.name, 'Mitra Zakat')}</span>
