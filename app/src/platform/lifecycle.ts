@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { pluginListener } from './pluginListener';
 
 // App lifecycle: foreground/background changes and the Android hardware back button.
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -9,8 +10,6 @@ export interface Lifecycle {
   onBackButton(handler: () => void): () => void;
   exitApp(): Promise<void>;
 }
-
-type Handle = { remove: () => Promise<void> };
 
 /** Shared fan-out so each kind of notification is registered with the system once. */
 class Fanout<T> {
@@ -31,22 +30,6 @@ class Fanout<T> {
   emit(value: T) {
     for (const l of [...this.listeners]) l(value);
   }
-}
-
-function pluginListener(register: () => Promise<Handle>): () => void {
-  let removed = false;
-  let handle: Handle | undefined;
-  register().then(
-    (h) => {
-      handle = h;
-      if (removed) void h.remove();
-    },
-    () => undefined,
-  );
-  return () => {
-    removed = true;
-    void handle?.remove();
-  };
 }
 
 // Plugin proxies answer every property, `then` too, so they travel wrapped, never as a promise's value.

@@ -1,4 +1,5 @@
 import { isNative } from './native';
+import { pluginListener } from './pluginListener';
 
 // Local notifications: permission, scheduling at a moment, cancelling, and what is still pending.
 // On Android the system fires them with the app closed (exact alarms, allowed while idle, kept
@@ -94,21 +95,7 @@ class NativeNotifications implements NotificationService {
     return notifications.map((n) => ({ id: n.id, title: n.title, body: n.body, at: n.schedule?.at ? new Date(n.schedule.at).getTime() : NaN }));
   }
   onTap(listener: (id: number) => void) {
-    let removed = false;
-    let handle: { remove: () => Promise<void> } | undefined;
-    plugin()
-      .then(({ plugin: p }) => p.addListener('localNotificationActionPerformed', (a) => listener(a.notification.id)))
-      .then(
-        (h) => {
-          handle = h;
-          if (removed) void h.remove();
-        },
-        () => undefined,
-      );
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+    return pluginListener(async () => (await plugin()).plugin.addListener('localNotificationActionPerformed', (a) => listener(a.notification.id)));
   }
   async openSettings() {
     try {
