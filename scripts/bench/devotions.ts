@@ -1,25 +1,9 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
 import { buildDevotions } from '../../backend/src/content/devotions';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { median, percentile, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const readingCount = 100;
 const taps = 30;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
-}
 
 /** 100 long readings: the seeded readings with the most Arabic text, repeated under their own ids. */
 function longReadings(): object[] {
@@ -37,27 +21,17 @@ function longReadings(): object[] {
  * next frame.
  */
 export async function run(): Promise<BenchRow[]> {
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const body = JSON.stringify({ data: longReadings() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  return withBench(async ({ origin, browser }) => {
+    const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
     // The category page gets the long list instead of its seeded readings.
     await page.route('**/api/v1/devotions?category=*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
-    const cdp = await context.newCDPSession(page);
     await page.goto(origin + '/');
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.getByRole('button', { name: 'Wirid & Doa', exact: true }).click();
     // The Arabic face loads once, as it would have on an earlier opening.
     await page.evaluate(`document.fonts.load('29px NotoNaskhArabic', 'بسم')`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(cdp);
 
     // Opening: the category's tap to the first frame that shows the loaded list.
     await page.evaluate(`
@@ -153,9 +127,5 @@ export async function run(): Promise<BenchRow[]> {
       row('', live),
       tapRow('', pressed),
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,20 +1,9 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { median, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 3;
 const seconds = 3;
 const rate = 60;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
 
@@ -38,31 +27,16 @@ function rendering(trace: Buffer): number {
  * since the home screen behind the sheet keeps painting by itself.
  */
 export async function run(): Promise<BenchRow[]> {
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const perEvent: number[] = [];
   const floors: number[] = [];
   const handlers: number[] = [];
-  try {
+  await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        timezoneId: 'Asia/Jakarta',
-        geolocation: { latitude: -6.2, longitude: 106.8166 },
-        permissions: ['geolocation'],
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('pageerror:', e.message));
+      const { context, page, cdp } = await phonePage(browser, { geolocation: { latitude: -6.2, longitude: 106.8166 }, permissions: ['geolocation'] }, { slow: false });
       await page.goto(origin + '/');
       await page.getByRole('button', { name: 'Kiblat' }).click();
       await page.getByText('Lokasi perangkat  -6.2000, 106.8166').waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(cdp);
       // The home screen under the sheet runs endless animations of its own; held still, they
       // leave the main thread to the compass, so what is measured is the compass alone.
       await cdp.send('Animation.enable');
@@ -123,11 +97,7 @@ export async function run(): Promise<BenchRow[]> {
       handlers.push(...handlerMs);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   const sorted = [...handlers].sort((a, b) => a - b);
   return [
     {

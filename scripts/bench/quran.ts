@@ -1,23 +1,8 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { Page } from 'playwright-core';
+import { median, percentile, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
-}
 
 async function openLibrary(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
@@ -32,30 +17,20 @@ async function openLibrary(page: Page, origin: string): Promise<void> {
  * of the whole surah, and a search keystroke in the library.
  */
 export async function run(): Promise<BenchRow[]> {
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const opens: number[] = [];
   const keystrokes: number[] = [];
   const keystrokeFrames: number[] = [];
   let gaps: number[] = [];
   let scrolled = 0;
-  try {
+  await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
       // A fresh context each time: the surah file comes over the network (from the app server), as on a first open.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('pageerror:', e.message));
-      const cdp = await context.newCDPSession(page);
+      const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
       await openLibrary(page, origin);
       await page.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Baqarah' }).getByRole('button', { name: 'Pilihan surah' }).click();
       const entry = page.getByRole('menuitem', { name: 'Ayat & terjemahan' });
       await entry.waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(cdp);
       // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
       await page.evaluate(`
         void (window.__open = new Promise((resolve) => {
@@ -120,11 +95,7 @@ export async function run(): Promise<BenchRow[]> {
       }
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   const long = gaps.filter((g) => g > 50);
   return [
     {

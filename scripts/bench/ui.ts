@@ -1,39 +1,17 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { median, phonePage, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 /** Home first frame and search keystroke latency in Chromium at 412×915 with the CPU slowed 4×. */
 export async function run(): Promise<BenchRow[]> {
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const firstFrames: number[] = [];
   const fcps: number[] = [];
   const keystrokes: number[] = [];
   const keystrokeFrames: number[] = [];
-  try {
+  await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('pageerror:', e.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await phonePage(browser);
       // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
       await page.addInitScript(`
         const check = () => {
@@ -79,11 +57,7 @@ export async function run(): Promise<BenchRow[]> {
       }
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   return [
     { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target < 1000' },
     { name: 'first contentful paint (CPU 4×, median)', value: Math.round(median(fcps)), unit: 'ms' },

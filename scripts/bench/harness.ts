@@ -1,0 +1,86 @@
+// What every browser benchmark sets up: the built app served by the reference backend on a fresh
+// database, Chromium, and a phone-sized page with the CPU slowed 4×.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
+import { buildServer } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
+
+export const phone = { width: 412, height: 915 };
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
+/** The built app the benchmarks measure (`BENCH_APP_DIR`, else dist/app). */
+export function benchAppDir(): string {
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
+  return appDir;
+}
+
+/** The reference backend serving `appDir` on a free port; `close` also removes its data folder. */
+export async function startBackend(appDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
+  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/** Runs `measure` against the built app in Chromium, and tears both down whatever it throws. */
+export async function withBench<T>(measure: (bench: { origin: string; browser: Browser }) => Promise<T>): Promise<T> {
+  const backend = await startBackend(benchAppDir());
+  const browser = await launchChromium();
+  try {
+    return await measure({ origin: backend.origin, browser });
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+export const slowCpu = (cdp: CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+/**
+ * A fresh 412×915 page in Jakarta time that logs its uncaught errors, with a CDP session; the CPU
+ * is slowed 4× at once unless `slow` is false (for benchmarks that slow it only for the part measured).
+ */
+export async function phonePage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  { slow = true } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: phone, timezoneId: 'Asia/Jakarta', ...options });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('pageerror:', e.message));
+  const cdp = await context.newCDPSession(page);
+  if (slow) await slowCpu(cdp);
+  return { context, page, cdp };
+}
+
+/** Polls an expression (the page's script policy forbids the string predicates of waitForFunction). */
+export async function until(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`Waktu habis menunggu ${expression}`);
+    await page.waitForTimeout(20);
+  }
+}
