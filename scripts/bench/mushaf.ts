@@ -1,21 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { Page } from 'playwright-core';
+import { median, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 // Real page images (King Fahd Complex artwork) live outside the repository and are never copied in.
 const FIXTURES = join(import.meta.dirname, '../../../shared/fixtures/mushaf');
 const runs = 5;
 const turned = 60;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // In-page code goes as text (see ui.ts). `__arrive(n)`: from the moment page n's slot gets its view
 // to the frame after its image is drawn. `__bare(text)`: the same for a bare <img> of a Blob URL.
@@ -95,13 +87,6 @@ export async function run(): Promise<BenchRow[]> {
   // Pages without a fixture of their own get one of the eight, so every page is real artwork.
   const fixtureFor = (p: number) => fixtures.get(p) ?? fixtures.get(Number(names[p % names.length]))!;
 
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const memory: number[] = [];
   const bareMemory: number[] = [];
   const device: number[] = [];
@@ -110,22 +95,19 @@ export async function run(): Promise<BenchRow[]> {
   let heapBefore: number | undefined;
   let heapAfter: number | undefined;
   let heap20: number | undefined;
-  try {
+  await withBench(async ({ origin, browser }) => {
     // The app's CSP forbids eval, which string predicates of waitForFunction need; the app itself is unchanged.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta', bypassCSP: true });
+    const { context, page, cdp } = await phonePage(browser, { bypassCSP: true }, { slow: false });
     await context.route('**/cdn/mushaf/mushafs/hafs/kfqc/svg/*.svg', (route) => {
       const p = Number(/(\d{3})\.svg$/.exec(route.request().url())![1]);
       return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: fixtureFor(p) });
     });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('pageerror:', e.message));
     await page.addInitScript(helpers);
     await page.goto(origin + '/');
     await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
     await page.getByTestId('home-sheet').getByRole('button', { name: 'Lanjutkan Mushaf' }).click();
     await waitDrawn(page, 1);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(cdp);
 
     // Memory: 293 (772 KB, the largest) and 50 alternate; after the first visit both are in memory.
     await jump(page, 293, false);
@@ -158,11 +140,7 @@ export async function run(): Promise<BenchRow[]> {
       bareDevice.push(await page.evaluate<number>(`window.__bare(${JSON.stringify(fixtureFor(p))})`));
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   const m = median(memory);
   const bm = median(bareMemory);
   const d = median(device);
