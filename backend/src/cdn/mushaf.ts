@@ -219,7 +219,7 @@ function drawPage(page: number): { head: string; body: string } {
   parts.push(
     `<polygon points="${starPoints(W / 2, H - 47, 15, 12, 8)}" fill="#FFFDF5" stroke="#0B6B43" stroke-width="1.2"/>`,
     `<text x="${W / 2}" y="${H - 43}" font-family="sans-serif" font-size="10" font-weight="700" fill="#0B6B43" text-anchor="middle">${page}</text>`,
-    `<text x="${W / 2}" y="${H - 25}" font-family="sans-serif" font-size="6.5" fill="#6B756F" text-anchor="middle">Contoh halaman ${String(page).padStart(3, '0')} · teks Al-Qur’an quran-json (CC BY 4.0)</text>`,
+    `<text x="${W / 2}" y="${H - 25}" font-family="sans-serif" font-size="6.5" fill="#6B756F" text-anchor="middle">Contoh halaman ${String(page).padStart(3, '0')} · teks Al-Qur’an quran-json (CC BY-SA 4.0)</text>`,
   );
 
   const drawn = {

@@ -155,7 +155,7 @@ function yasin(): WorshipGuide {
     description: `Surah Yasin lengkap ${surah.verseCount} ayat dengan terjemahan Kementerian Agama RI, dibaca pada malam Jumat dan majelis doa.`,
     sections: content.length,
     duration: '± 20 menit',
-    sourceName: 'Al-Qur’an Kemenag (quran-json, CC BY 4.0)',
+    sourceName: 'Al-Qur’an Kemenag (quran-json, CC BY-SA 4.0)',
     sourceUrl: 'https://quran.kemenag.go.id/',
     content,
   };

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 // The Quran text comes from the installed quran-json package (Uthmani text, Kemenag translation,
-// CC BY 4.0); it is read at run time and never copied into our sources.
+// CC BY-SA 4.0); it is read at run time and never copied into our sources.
 
 export interface QuranVerse {
   number: number;
