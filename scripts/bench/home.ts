@@ -1,24 +1,13 @@
 // The dashboard at CPU 4×: its first frame, the frame by which every section has drawn, and the
 // main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
-import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { median, phonePage, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
-const viewport = { width: 412, height: 915 };
 // A phone's pixel density: below 1.5 Chromium paints a scrolling row into its page instead of
 // scrolling it on its own layer, which no phone this app runs on does.
-const device = { viewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const device = { deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
 const frameProbe = `
@@ -37,11 +26,7 @@ const frameProbe = `
 `;
 
 async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ ...device, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('pageerror:', e.message));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await phonePage(browser, { ...device, locale: 'id-ID' });
   await cdp.send('Performance.enable');
   return { page, cdp, close: () => context.close() };
 }
@@ -60,13 +45,6 @@ async function stepCost(page: Page, cdp: CDPSession, ms: number): Promise<{ task
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} belum ada: jalankan dulu npm run build`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const firstFrames: number[] = [];
   const dashboards: number[] = [];
   const ticks: number[] = [];
@@ -76,7 +54,7 @@ export async function run(): Promise<BenchRow[]> {
   const idles: number[] = [];
   let sectionMutations = 0;
   let tickWindows = 0;
-  try {
+  await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
       const { page, close } = await slowPage(browser);
       await page.addInitScript(frameProbe);
@@ -125,11 +103,7 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     await close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   const idle = median(idles);
   const tick = Math.max(0, median(ticks) - idle);
   const advance = Math.max(0, median(advances) - idle - tick);
@@ -156,15 +130,6 @@ export async function run(): Promise<BenchRow[]> {
       note: 'the tick redraws only the prayer header',
     },
   ];
-}
-
-/** Polls an expression (the page's script policy forbids the string predicates of waitForFunction). */
-async function until(page: Page, expression: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await page.evaluate<boolean>(expression))) {
-    if (Date.now() > deadline) throw new Error(`Waktu habis menunggu ${expression}`);
-    await page.waitForTimeout(20);
-  }
 }
 
 /** Main-thread milliseconds of 400 ms in which no timer is due. */

@@ -4,21 +4,15 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { buildServer } from '../../backend/src/server';
+import type { Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { benchAppDir, launchChromium, median, phonePage, startBackend, until } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
 const viewport = { width: 412, height: 823 };
 // Lighthouse's "slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const slow4g = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // FCP and LCP as the page reports them; LCP settles once the page has been quiet for a moment.
 const paintObserver = `
@@ -35,17 +29,14 @@ interface Paint {
 }
 
 async function coldLoad(browser: Browser, url: string, network: boolean): Promise<Paint> {
-  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await phonePage(browser, { viewport, locale: 'id-ID' });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', slow4g);
   }
   await page.addInitScript(paintObserver);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction('!Number.isNaN(window.__paint.fcp) && !Number.isNaN(window.__paint.lcp)', undefined, { timeout: 30_000 });
+  await until(page, '!Number.isNaN(window.__paint.fcp) && !Number.isNaN(window.__paint.lcp)');
   await page.waitForTimeout(network ? 2500 : 1200);
   const paint = await page.evaluate<Paint>('window.__paint');
   await context.close();
@@ -85,7 +76,7 @@ async function firstScreenScripts(browser: Browser, origin: string, appDir: stri
     requestAnimationFrame(check);
   `);
   await page.goto(origin + '/');
-  await page.waitForFunction('window.__firstFrame !== undefined');
+  await until(page, 'window.__firstFrame !== undefined');
   const scripts = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
     .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' && e.name.endsWith('.js'))
     .filter((e) => e.startTime < window.__firstFrame)
@@ -122,16 +113,12 @@ async function lighthouseRun(url: string): Promise<{ score: number; fcp: number;
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const builtDir = process.env.BENCH_APP_DIR ?? 'dist/app';
-  if (!existsSync(join(builtDir, 'index.html'))) throw new Error(`${builtDir} belum ada: jalankan dulu npm run build`);
+  const builtDir = benchAppDir();
   // A private copy of the build, so the static copy can sit beside it and be served the same way.
   const appDir = mkdtempSync(join(tmpdir(), 'rahayuna-startup-app-'));
   cpSync(builtDir, appDir, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-'));
-  const server = await buildServer({ dataDir, appDir, demo: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { origin, close } = await startBackend(appDir);
+  const browser = await launchChromium();
   const rows: BenchRow[] = [];
   try {
     const js = await firstScreenScripts(browser, origin, appDir);
@@ -169,8 +156,7 @@ export async function run(): Promise<BenchRow[]> {
       rows.push({ name: 'Lighthouse FCP / LCP / TBT', value: lh.fcp, unit: 'ms', note: `LCP ${lh.lcp} ms, TBT ${lh.tbt} ms` });
     }
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
     rmSync(appDir, { recursive: true, force: true });
   }
   return rows;
