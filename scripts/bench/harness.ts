@@ -84,3 +84,27 @@ export async function until(page: Page, expression: string): Promise<void> {
     await page.waitForTimeout(20);
   }
 }
+
+/**
+ * Arms a probe for the next key: from the text change itself (the key's earlier keydown arrives in
+ * a separate automation message) to the first change inside `selector`, and on to the frame after
+ * it. Read the result with `page.evaluate('window.__t')` after pressing the key. `hiddenToggles`
+ * also counts rows shown or hidden through their `hidden` attribute as a change.
+ */
+export function armKeystrokeProbe(page: Page, selector: string, hiddenToggles = false): Promise<unknown> {
+  const attributes = hiddenToggles ? ", attributes: true, attributeFilter: ['hidden']" : '';
+  // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
+  // Wrapped in void: evaluate would otherwise wait for the promise itself.
+  return page.evaluate(`
+    void (window.__t = new Promise((resolve) => {
+      let t0 = 0;
+      addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+      const obs = new MutationObserver(() => {
+        obs.disconnect();
+        const updated = performance.now() - t0;
+        requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
+      });
+      obs.observe(document.querySelector(${JSON.stringify(selector)}), { childList: true, subtree: true, characterData: true${attributes} });
+    }));
+  `);
+}

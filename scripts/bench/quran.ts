@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { median, percentile, phonePage, slowCpu, withBench } from './harness';
+import { armKeystrokeProbe, median, percentile, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -76,18 +76,7 @@ export async function run(): Promise<BenchRow[]> {
       const input = page.locator('.home-sheet .quran-search-input');
       await input.click();
       for (const key of ['q', 'Backspace', 'y', 'Backspace', 'k', 'Backspace', '3', 'Backspace']) {
-        await page.evaluate(`
-          void (window.__t = new Promise((resolve) => {
-            let t0 = 0;
-            addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
-            const obs = new MutationObserver(() => {
-              obs.disconnect();
-              const updated = performance.now() - t0;
-              requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
-            });
-            obs.observe(document.querySelector('.home-sheet .quran-library'), { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
-          }));
-        `);
+        await armKeystrokeProbe(page, '.home-sheet .quran-library', true);
         await page.keyboard.press(key);
         const [updated, framed] = await page.evaluate<[number, number]>('window.__t');
         keystrokes.push(updated);

@@ -1,4 +1,4 @@
-import { median, phonePage, withBench } from './harness';
+import { armKeystrokeProbe, median, phonePage, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -33,20 +33,7 @@ export async function run(): Promise<BenchRow[]> {
       // Each key changes the list: a letter narrows it, the backspace restores it.
       for (const key of ['z', 'Backspace', 'v', 'Backspace', 'k', 'Backspace', 'q', 'Backspace']) {
         const before = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
-        await page.evaluate(`
-          // Wrapped in void: evaluate would otherwise wait for the promise itself.
-          void (window.__t = new Promise((resolve) => {
-            let t0 = 0;
-            // From the text change itself: the key's earlier keydown arrives in a separate automation message.
-            addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
-            const obs = new MutationObserver(() => {
-              obs.disconnect();
-              const updated = performance.now() - t0;
-              requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
-            });
-            obs.observe(document.querySelector('.search-results'), { childList: true, subtree: true, characterData: true });
-          }));
-        `);
+        await armKeystrokeProbe(page, '.search-results');
         await page.keyboard.press(key);
         const after = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         if (after !== before) {
