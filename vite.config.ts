@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspMeta, precompress } from './scripts/vite-plugins.ts';
+import { cspMeta, precompress, startScreen } from './scripts/vite-plugins.ts';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
 export default defineConfig(({ mode }) => ({
@@ -9,7 +9,7 @@ export default defineConfig(({ mode }) => ({
   envDir: '..',
   base: './',
   // The reference build is served by the backend, which hands out the precompressed files.
-  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), ...(mode === 'reference' ? [precompress()] : [])],
+  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), startScreen(mode), ...(mode === 'reference' ? [precompress()] : [])],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

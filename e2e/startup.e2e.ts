@@ -62,6 +62,35 @@ test('the header picture starts with the page, before the main script has run, a
   await app.screenshot('home-first-screen');
 });
 
+test('the home is in the page itself, before any script, and the app takes it over without drawing it again', async ({ app, page, browser }) => {
+  // With scripts off, the page alone already shows the home's first screen.
+  const bare = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+  const still = await bare.newPage();
+  await still.goto(`${app.origin}/`);
+  await expect(still.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+  await expect(still.locator('.quick-access')).toContainText('Al-Qur’an');
+  await expect(still.getByText('Jakarta Timur')).toBeVisible();
+  // Its clock lines wait for the app: a time written at build time would be wrong.
+  await expect(still.getByTestId('prayer-countdown')).toHaveText('\u00a0');
+  await still.screenshot({ path: `${process.env.E2E_SCREENS_DIR ?? 'test-results/screens'}/home-start-screen.png` });
+  await bare.close();
+
+  // With scripts, the elements of that page stay: React adopts them (a mismatch would be an uncaught error).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __replaced: boolean };
+    w.__replaced = false;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.removedNodes) if (n instanceof Element && n.matches('.ion-app, .prayer-header, .home-screen')) w.__replaced = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.open();
+  await expect(page.getByTestId('prayer-countdown')).toHaveText(/^− \d\d : \d\d : \d\d$/);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  expect(await page.evaluate(() => (window as unknown as { __replaced: boolean }).__replaced)).toBe(false);
+  await app.navButton('Al-Qur’an').click();
+  await expect(app.navButton('Al-Qur’an')).toHaveAttribute('aria-current', 'page');
+});
+
 test('the content security policy is in force: an injected inline script does not run', async ({ page, backend }) => {
   const reported: string[] = [];
   await page.exposeFunction('__violation', (v: string) => reported.push(v));

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { createServer } from 'vite';
 import { contentSecurityPolicy, originOf } from '../backend/src/lib/csp.ts';
 
 /** Writes the Content-Security-Policy for the build's own backend and CDN origins into index.html. */
@@ -50,6 +51,43 @@ export function precompress(): Plugin {
         }
       };
       walk(outDir);
+    },
+  };
+}
+
+/**
+ * Writes the home's first screen into index.html as plain HTML (app/src/renderStartScreen.tsx, rendered
+ * through Vite's server-side loader with this same config), so it paints before any script runs.
+ */
+export function startScreen(mode: string): Plugin {
+  let configFile: string | undefined;
+  return {
+    name: 'rahayuna-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      configFile = config.configFile;
+    },
+    async transformIndexHtml(html) {
+      // This plugin applies to builds only, so the server it starts does not run it again.
+      const server = await createServer({
+        configFile,
+        mode,
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        type Render = () => { markup: string; head: string };
+        const { renderStartScreen } = (await server.ssrLoadModule('/src/renderStartScreen.tsx')) as { renderStartScreen: Render };
+        const marker = '<div id="root"></div>';
+        if (!html.includes(marker)) throw new Error('index.html has no empty root element');
+        const { markup, head } = renderStartScreen();
+        // Inert until React has taken it over: a tap before that would go nowhere.
+        return html.replace(marker, `<div id="root" inert>${markup}</div>`).replace('</head>', `  ${head}\n  </head>`);
+      } finally {
+        await server.close();
+      }
     },
   };
 }

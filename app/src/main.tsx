@@ -1,4 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,6 +8,7 @@ import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
 import { RahayunaApp } from './RahayunaApp';
+import { startScreen } from './core/startScreen';
 import { installTestDevice } from './platform/testDevice';
 
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
@@ -16,7 +18,27 @@ if (import.meta.env.MODE === 'reference') {
   void import('./core/emoji.css');
 }
 
-createRoot(document.getElementById('root')!).render(<RahayunaApp />);
+const root = document.getElementById('root')!;
+
+/** Ends the takeover of the start screen once React has adopted it (draws nothing itself). */
+function TakeOver({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    startScreen.matching = false;
+    root.removeAttribute('inert');
+  }, []);
+  return children;
+}
+
+// A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
+if (root.firstElementChild) {
+  startScreen.matching = true;
+  hydrateRoot(
+    root,
+    <TakeOver>
+      <RahayunaApp />
+    </TakeOver>,
+  );
+} else createRoot(root).render(<RahayunaApp />);
 
 // Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.
 requestAnimationFrame(() =>

@@ -76,9 +76,11 @@ export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
     setState(current);
   }
   useEffect(() => {
-    if (!future || future.status !== 'pending') return;
+    if (!future) return;
+    // Also when the load settled after the render that saw it pending (a render in a transition
+    // may commit much later): onSettle then calls at once.
     return future.onSettle(() => {
-      setState((s) => (s.future === future ? { future, snap: fromFuture(future, s.snap) } : s));
+      setState((s) => (s.future === future && s.snap.waiting ? { future, snap: fromFuture(future, s.snap) } : s));
     });
   }, [future]);
   return current.snap;

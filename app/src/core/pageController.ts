@@ -5,6 +5,7 @@
 export class PageController {
   private el: HTMLElement | null = null;
   private frame = 0;
+  private restListener: (() => void) | undefined;
   readonly viewportFraction: number;
   private _page: number;
 
@@ -23,7 +24,8 @@ export class PageController {
 
   attach(el: HTMLElement): void {
     this.el = el;
-    el.scrollLeft = this.offsetOf(this._page);
+    // Page 0 needs no width: reading it here would force a layout of the whole screen before its first frame.
+    if (this._page !== 0) el.scrollLeft = this.offsetOf(this._page);
   }
 
   detach(el: HTMLElement): void {
@@ -34,6 +36,15 @@ export class PageController {
   settle(): number {
     if (this.el) this._page = Math.round(this.el.scrollLeft / Math.max(1, this.pageWidth()));
     return this._page;
+  }
+
+  /**
+   * Called when an animation comes to rest. The view cannot rely on scrollend for that: when the
+   * frame before the last already reached the target, the last step does not scroll, and the
+   * scrollend of that earlier step came while snapping was still held off.
+   */
+  onRest(listener: (() => void) | undefined): void {
+    this.restListener = listener;
   }
 
   animateToPage(page: number, durationMs: number): void {
@@ -51,7 +62,10 @@ export class PageController {
       const eased = 1 - Math.pow(1 - x, 3);
       el.scrollLeft = from + (to - from) * eased;
       if (x < 1) this.frame = requestAnimationFrame(step);
-      else el.style.scrollSnapType = snap;
+      else {
+        el.style.scrollSnapType = snap;
+        this.restListener?.();
+      }
     };
     this.frame = requestAnimationFrame(step);
   }

@@ -18,5 +18,7 @@ export class Store<T> {
 }
 
 export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, () => store.get());
+  const get = () => store.get();
+  // The same snapshot for the start-up page written at build time.
+  return useSyncExternalStore(store.subscribe, get, get);
 }

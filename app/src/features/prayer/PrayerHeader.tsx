@@ -1,9 +1,11 @@
+import { useLayoutEffect, useState } from 'react';
 import { Icon } from '../../ui/Icon';
 import { locationOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
 import { isObject, text, textOf } from '../../core/json';
 import type { Future } from '../../core/future';
 import { useFuture } from '../../core/future';
+import { startScreen } from '../../core/startScreen';
 import { _Logo, _SalviraWordmark } from '../../ui/Brand';
 import { _countdown, _dataDate, _formatDate, _nextPrayer, _zoneWord, timesOf } from './prayerSchedule';
 import './PrayerHeader.css';
@@ -20,6 +22,11 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
   const next = _nextPrayer(timesOf(data.times), now);
   const hijri = text(data.hijriDate);
   const date = _formatDate(_dataDate(textOf(data.date), now));
+  // The start screen leaves the clock lines empty at their height; the app fills them before its first paint.
+  const [clockless, showClock] = useState(() => startScreen.matching);
+  useLayoutEffect(() => {
+    if (clockless) showClock(false);
+  }, [clockless]);
   return (
     <header className="prayer-header" data-testid="prayer-header">
       <div className="prayer-header-picture" aria-hidden="true" />
@@ -35,9 +42,11 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
           <span className="prayer-header-place">{text(data.location, 'Jakarta Timur')}</span>
           <span className="prayer-header-change">{'  (Ganti)'}</span>
         </p>
-        <p className="prayer-header-next">{`${next.label} ${next.timeText} ${_zoneWord(-now.getTimezoneOffset())}`}</p>
-        <p className="prayer-header-countdown" data-testid="prayer-countdown">{`− ${_countdown(next.moment.getTime() - now.getTime())}`}</p>
-        <p className="prayer-header-date">{hijri !== '' ? `${date} / ${hijri}` : date}</p>
+        <p className="prayer-header-next">{clockless ? '\u00a0' : `${next.label} ${next.timeText} ${_zoneWord(-now.getTimezoneOffset())}`}</p>
+        <p className="prayer-header-countdown" data-testid="prayer-countdown">
+          {clockless ? '\u00a0' : `− ${_countdown(next.moment.getTime() - now.getTime())}`}
+        </p>
+        <p className="prayer-header-date">{clockless ? '\u00a0' : hijri !== '' ? `${date} / ${hijri}` : date}</p>
       </div>
     </header>
   );

@@ -40,7 +40,9 @@ function parameters(): CalculationParameters {
   return params;
 }
 
-const clock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+// Written out by hand: the first Intl formatter of a process loads the locale data, a long task at start.
+const pad = (n: number) => String(n).padStart(2, '0');
+const clock = { format: (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}` };
 
 /**
  * Alert ids: the local day and the prayer's place in the list (202608174 is Isya on 17 August

@@ -77,7 +77,9 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     };
     if (hasScrollEnd) el.addEventListener('scrollend', settle);
     else el.addEventListener('scroll', onScroll, { passive: true });
+    controller.onRest(settle);
     return () => {
+      controller.onRest(undefined);
       clearTimeout(timer);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('scroll', onScroll);

@@ -3,6 +3,7 @@ import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
+import { useAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
 import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
@@ -93,6 +94,8 @@ const HomeBand = memo(function HomeBand({
   onSlideCount: (n: number) => void;
   onPageChanged: (i: number) => void;
 }) {
+  // The first frame draws what fits on the first screen; the sections under it follow at once.
+  const below = useAfterFirstFrame();
   return (
     <div className="home-band">
       <_QuickAccess modules={loads.modules} />
@@ -105,9 +108,13 @@ const HomeBand = memo(function HomeBand({
         onSlideCount={onSlideCount}
         onPageChanged={onPageChanged}
       />
-      <_HomeProgramSection programs={loads.programs} />
-      <_ZakatPartnerHomeCard modules={loads.modules} />
-      <_HomeEditorialSection editorial={loads.editorial} />
+      {below && (
+        <>
+          <_HomeProgramSection programs={loads.programs} />
+          <_ZakatPartnerHomeCard modules={loads.modules} />
+          <_HomeEditorialSection editorial={loads.editorial} />
+        </>
+      )}
     </div>
   );
 });

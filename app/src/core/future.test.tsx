@@ -1,0 +1,21 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { Future, useFuture } from './future';
+
+afterEach(cleanup);
+
+type Settle = { settle: (status: 'done', value: number, error: undefined) => void };
+
+it('shows a load that settles after the render that saw it pending, before the view subscribed', async () => {
+  const future = new Future<number>(new Promise<number>(() => {}));
+  function View() {
+    const snap = useFuture(future);
+    // Settles between this render and its effects, as when a transition's render commits later.
+    if (future.status === 'pending') (future as unknown as Settle).settle('done', 7, undefined);
+    return <span>{snap.hasData ? `data ${snap.data}` : 'waiting'}</span>;
+  }
+  const { container } = render(<View />);
+  await act(async () => {});
+  expect(container.textContent).toBe('data 7');
+});

@@ -1,0 +1,7 @@
+/**
+ * The start screen: the home's first frame, written into index.html as HTML at build time and
+ * taken over by React on the phone (hydration). `matching` is true while the build writes it and
+ * during the takeover's first render, which must come out the same: views leave out then what
+ * depends on the clock, and draw it in the very next render, before anything is painted.
+ */
+export const startScreen = { matching: false };
