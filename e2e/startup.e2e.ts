@@ -85,7 +85,7 @@ test('the home is in the page itself, before any script, and the app takes it ov
   });
   await app.open();
   await expect(page.getByTestId('prayer-countdown')).toHaveText(/^− \d\d : \d\d : \d\d$/);
-  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await expect(page.locator('.start-screen-shield')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __replaced: boolean }).__replaced)).toBe(false);
   await app.navButton('Al-Qur’an').click();
   await expect(app.navButton('Al-Qur’an')).toHaveAttribute('aria-current', 'page');

@@ -12,3 +12,8 @@ const source = join(assets, 'home-header-bg-v2.png');
 const picture = sharp(source).resize({ width: 1080, withoutEnlargement: true });
 await picture.clone().avif({ quality: 50, effort: 6 }).toFile(join(assets, 'home-header-bg-v2.avif'));
 await picture.clone().webp({ quality: 70, effort: 6 }).toFile(join(assets, 'home-header-bg-v2.webp'));
+// A light preview small enough to ride inside the stylesheet (Vite inlines files under 4 KB), so
+// the first paint already has the picture while the full one is on its way. At least as large as
+// the header draws it (412 × 300, covered): the browser's paint timing counts a picture by its own
+// size, so a smaller stand-in would not count as the header's picture.
+await sharp(source).resize({ width: 456 }).webp({ quality: 40 }).toFile(join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'src', 'features', 'prayer', 'home-header-preview.webp'));

@@ -83,8 +83,8 @@ export function startScreen(mode: string): Plugin {
         const marker = '<div id="root"></div>';
         if (!html.includes(marker)) throw new Error('index.html has no empty root element');
         const { markup, head } = renderStartScreen();
-        // Inert until React has taken it over: a tap before that would go nowhere.
-        return html.replace(marker, `<div id="root" inert>${markup}</div>`).replace('</head>', `  ${head}\n  </head>`);
+        // The shield takes taps until React has taken the screen over (app/src/core/startScreen.css).
+        return html.replace(marker, `<div id="root">${markup}</div><div class="start-screen-shield"></div>`).replace('</head>', `  ${head}\n  </head>`);
       } finally {
         await server.close();
       }

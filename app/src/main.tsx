@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
+import './core/startScreen.css';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
 import { installTestDevice } from './platform/testDevice';
@@ -24,7 +25,7 @@ const root = document.getElementById('root')!;
 function TakeOver({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     startScreen.matching = false;
-    root.removeAttribute('inert');
+    document.querySelector('.start-screen-shield')?.remove();
   }, []);
   return children;
 }
@@ -32,12 +33,16 @@ function TakeOver({ children }: { children: ReactNode }) {
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  hydrateRoot(
-    root,
-    <TakeOver>
-      <RahayunaApp />
-    </TakeOver>,
-  );
+  // In a transition, the takeover yields to the browser every few milliseconds instead of holding
+  // the main thread for the whole screen; the page stays painted meanwhile.
+  startTransition(() => {
+    hydrateRoot(
+      root,
+      <TakeOver>
+        <RahayunaApp />
+      </TakeOver>,
+    );
+  });
 } else createRoot(root).render(<RahayunaApp />);
 
 // Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.

@@ -13,7 +13,7 @@ const device = { deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const frameProbe = `
   const sections = ['.agenda-card', '.campaign-banner', '.home-programs .home-program-card', '.zakat-partner-card', '.home-editorial'];
   const check = () => {
-    if (window.__firstFrame === undefined && !document.querySelector('.start-screen') && document.querySelector('.home-nav') && document.querySelector('.home-band')) {
+    if (window.__firstFrame === undefined && !document.querySelector('.start-screen-shield') && document.querySelector('.home-nav') && document.querySelector('.home-band')) {
       requestAnimationFrame(() => (window.__firstFrame = performance.now()));
     }
     if (sections.every((s) => document.querySelector(s))) {

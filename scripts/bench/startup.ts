@@ -48,7 +48,7 @@ async function writeStaticCopy(browser: Browser, origin: string, dir: string): P
   const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta', locale: 'id-ID' });
   const page = await context.newPage();
   await page.goto(origin + '/');
-  await page.waitForSelector('.start-screen', { state: 'detached' });
+  await page.waitForSelector('.start-screen-shield', { state: 'detached' });
   await page.waitForSelector('[data-testid="prayer-countdown"]');
   await page.waitForTimeout(1500);
   const html = await page.evaluate<string>(`(() => {
@@ -70,7 +70,7 @@ async function firstScreenScripts(browser: Browser, origin: string, appDir: stri
   const page = await context.newPage();
   await page.addInitScript(`
     const check = () => {
-      if (!document.querySelector('.start-screen') && document.querySelector('.home-nav')) requestAnimationFrame(() => (window.__firstFrame = performance.now()));
+      if (!document.querySelector('.start-screen-shield') && document.querySelector('.home-nav')) requestAnimationFrame(() => (window.__firstFrame = performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -15,7 +15,7 @@ export async function run(): Promise<BenchRow[]> {
       // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
       await page.addInitScript(`
         const check = () => {
-          if (!document.querySelector('.start-screen') && document.querySelector('.home-nav') && document.querySelector('.prayer-header, .home-band')) {
+          if (!document.querySelector('.start-screen-shield') && document.querySelector('.home-nav') && document.querySelector('.prayer-header, .home-band')) {
             requestAnimationFrame(() => (window.__firstFrame = performance.now()));
           } else requestAnimationFrame(check);
         };

@@ -2,6 +2,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Future, useFuture } from './future';
+import { startScreen } from './startScreen';
 
 afterEach(cleanup);
 
@@ -18,4 +19,24 @@ it('shows a load that settles after the render that saw it pending, before the v
   const { container } = render(<View />);
   await act(async () => {});
   expect(container.textContent).toBe('data 7');
+});
+
+it('taking over the start screen, first draws a settled load as pending (as it was written), then shows it', async () => {
+  const future = new Future<number>(Promise.resolve(5));
+  await future.promise;
+  const seen: string[] = [];
+  function View() {
+    const snap = useFuture(future);
+    seen.push(snap.hasData ? `data ${snap.data}` : 'waiting');
+    return null;
+  }
+  startScreen.matching = true;
+  try {
+    render(<View />);
+  } finally {
+    startScreen.matching = false;
+  }
+  await act(async () => {});
+  expect(seen[0]).toBe('waiting');
+  expect(seen.at(-1)).toBe('data 5');
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { startScreen } from './startScreen';
 
 /**
  * A pending load whose outcome is recorded as soon as it settles, so a view can read it
@@ -68,7 +69,9 @@ function fromFuture<T>(f: Future<T>, previous: Snapshot<T>): Snapshot<T> {
 export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
   const [state, setState] = useState<{ future: Future<T> | undefined; snap: Snapshot<T> }>(() => ({
     future,
-    snap: future ? fromFuture(future, empty) : empty,
+    // Taking over the start screen, the first render must match it, and it was written with every
+    // load pending; a load that has settled since shows right after (the effect below).
+    snap: future && !startScreen.matching ? fromFuture(future, empty) : empty,
   }));
   let current = state;
   if (state.future !== future) {

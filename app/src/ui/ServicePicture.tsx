@@ -15,8 +15,10 @@ export function _ServicePicture({ slug, emoji, size }: { slug?: string; emoji: s
       />
     );
   }
+  // A box of the picture's own size, as the icon has: the glyph's width may change when a font arrives.
+  const box = { width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <span aria-hidden="true" style={{ fontSize: size * 0.63, lineHeight: 1, display: 'block', fontFamily: EMOJI_FONTS }}>
+    <span aria-hidden="true" style={{ ...box, fontSize: size * 0.63, lineHeight: 1, fontFamily: EMOJI_FONTS }}>
       {emoji}
     </span>
   );
