@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,16 +33,12 @@ function TakeOver({ children }: { children: ReactNode }) {
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  // In a transition, the takeover yields to the browser every few milliseconds instead of holding
-  // the main thread for the whole screen; the page stays painted meanwhile.
-  startTransition(() => {
-    hydrateRoot(
-      root,
-      <TakeOver>
-        <RahayunaApp />
-      </TakeOver>,
-    );
-  });
+  hydrateRoot(
+    root,
+    <TakeOver>
+      <RahayunaApp />
+    </TakeOver>,
+  );
 } else createRoot(root).render(<RahayunaApp />);
 
 // Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.

@@ -72,6 +72,8 @@ export async function run(): Promise<BenchRow[]> {
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
     await page.goto(origin + '/');
+    // The sections below the first screen mount a frame after it, which the still clock must let pass.
+    await page.clock.runFor(100);
     await page.waitForSelector('.home-editorial');
     await page.waitForSelector('.campaign-banner-image');
     await page.waitForTimeout(1500);

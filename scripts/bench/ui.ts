@@ -1,4 +1,4 @@
-import { armKeystrokeProbe, median, phonePage, withBench } from './harness';
+import { armKeystrokeProbe, median, phonePage, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -22,7 +22,7 @@ export async function run(): Promise<BenchRow[]> {
         requestAnimationFrame(check);
       `);
       await page.goto(origin + '/');
-      await page.waitForFunction('window.__firstFrame !== undefined');
+      await until(page, 'window.__firstFrame !== undefined');
       firstFrames.push(await page.evaluate<number>('window.__firstFrame'));
       fcps.push(await page.evaluate<number>(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`));
 

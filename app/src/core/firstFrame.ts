@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * False for the first frame, then true: content below the first screen mounts after that frame is
- * on the screen, in a transition so its render yields to input and to the frames around it.
+ * on the screen. Not in a transition: the clock's update every second would restart its render
+ * until React forced it through seconds later.
  */
 export function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
@@ -10,7 +11,7 @@ export function useAfterFirstFrame(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs before that frame's paint; the timer after it runs once the paint is done.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+      timer = setTimeout(() => setReady(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
