@@ -84,7 +84,10 @@ export function startScreen(mode: string): Plugin {
         if (!html.includes(marker)) throw new Error('index.html has no empty root element');
         const { markup, head } = renderStartScreen();
         // The shield takes taps until React has taken the screen over (app/src/core/startScreen.css).
-        return html.replace(marker, `<div id="root">${markup}</div><div class="start-screen-shield"></div>`).replace('</head>', `  ${head}\n  </head>`);
+        // Replacer functions: the markup is inserted as it is, with no "$" patterns read in it.
+        return html
+          .replace(marker, () => `<div id="root">${markup}</div><div class="start-screen-shield"></div>`)
+          .replace('</head>', () => `  ${head}\n  </head>`);
       } finally {
         await server.close();
       }
