@@ -75,6 +75,13 @@ test('the home is in the page itself, before any script, and the app takes it ov
   await still.screenshot({ path: `${process.env.E2E_SCREENS_DIR ?? 'test-results/screens'}/home-start-screen.png` });
   await bare.close();
 
+  // The start screen on its own (the app's script held back) is accessible as well.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  await app.open();
+  await expect(page.locator('.start-screen-shield')).toHaveCount(1);
+  await app.expectAccessible('the start screen');
+  await page.unrouteAll();
+
   // With scripts, the elements of that page stay: React adopts them (a mismatch would be an uncaught error).
   await page.addInitScript(() => {
     const w = window as unknown as { __replaced: boolean };

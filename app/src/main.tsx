@@ -10,6 +10,7 @@ import './navigation/navigation.css';
 import './core/startScreen.css';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
+import { afterNextPaint } from './core/firstFrame';
 import { installTestDevice } from './platform/testDevice';
 
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
@@ -42,8 +43,6 @@ if (root.firstElementChild) {
 } else createRoot(root).render(<RahayunaApp />);
 
 // Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
-  }, 0),
-);
+afterNextPaint(() => {
+  void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
+});

@@ -76,6 +76,9 @@ export async function phonePage(
   return { context, page, cdp };
 }
 
+/** In-page test: the live app's home is up (its start screen taken over, the shield gone). */
+export const liveHome = "!document.querySelector('.start-screen-shield') && !!document.querySelector('.home-nav')";
+
 /** Polls an expression (the page's script policy forbids the string predicates of waitForFunction). */
 export async function until(page: Page, expression: string): Promise<void> {
   const deadline = Date.now() + 30_000;

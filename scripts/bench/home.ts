@@ -1,7 +1,7 @@
 // The dashboard at CPU 4×: its first frame, the frame by which every section has drawn, and the
 // main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance).
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median, phonePage, until, withBench } from './harness';
+import { liveHome, median, phonePage, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -13,7 +13,7 @@ const device = { deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const frameProbe = `
   const sections = ['.agenda-card', '.campaign-banner', '.home-programs .home-program-card', '.zakat-partner-card', '.home-editorial'];
   const check = () => {
-    if (window.__firstFrame === undefined && !document.querySelector('.start-screen-shield') && document.querySelector('.home-nav') && document.querySelector('.home-band')) {
+    if (window.__firstFrame === undefined && ${liveHome} && document.querySelector('.home-band')) {
       requestAnimationFrame(() => (window.__firstFrame = performance.now()));
     }
     if (sections.every((s) => document.querySelector(s))) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { benchAppDir, launchChromium, median, phonePage, startBackend, until } from './harness';
+import { benchAppDir, launchChromium, liveHome, median, phonePage, startBackend, until } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -70,7 +70,7 @@ async function firstScreenScripts(browser: Browser, origin: string, appDir: stri
   const page = await context.newPage();
   await page.addInitScript(`
     const check = () => {
-      if (!document.querySelector('.start-screen-shield') && document.querySelector('.home-nav')) requestAnimationFrame(() => (window.__firstFrame = performance.now()));
+      if (${liveHome}) requestAnimationFrame(() => (window.__firstFrame = performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

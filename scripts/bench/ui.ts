@@ -1,4 +1,4 @@
-import { armKeystrokeProbe, median, phonePage, until, withBench } from './harness';
+import { armKeystrokeProbe, liveHome, median, phonePage, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -15,7 +15,7 @@ export async function run(): Promise<BenchRow[]> {
       // In-page code goes as text: the TypeScript loader decorates functions with helpers the page lacks.
       await page.addInitScript(`
         const check = () => {
-          if (!document.querySelector('.start-screen-shield') && document.querySelector('.home-nav') && document.querySelector('.prayer-header, .home-band')) {
+          if (${liveHome} && document.querySelector('.prayer-header, .home-band')) {
             requestAnimationFrame(() => (window.__firstFrame = performance.now()));
           } else requestAnimationFrame(check);
         };
