@@ -87,6 +87,33 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await app.screenshot('quran-library-bookmark');
 });
 
+test('a bookmark made in one library shows in the other, and a toggle there keeps it', async ({ app, page }) => {
+  const sheet = await openLibrary(app, page);
+  const toggle = async (library: typeof sheet, name: string) => {
+    await library.locator('.quran-surah-card:visible').filter({ hasText: `Surat ${name} (` }).getByRole('button', { name: 'Pilihan surah' }).click();
+    await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
+  };
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.quran_bookmarked_surahs'));
+  await toggle(sheet, 'Ya-Sin');
+  await expect.poll(stored).toBe('["36"]');
+
+  const destination = await openDestination(app, page);
+  await toggle(destination, 'Al-Kahf');
+  await expect.poll(stored).toBe('["36","18"]');
+  await destination.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(destination.locator('.quran-surah-card:visible .quran-card-title')).toHaveText([
+    'Surat Al-Kahf (Para Penghuni Gua)',
+    'Surat Ya-Sin (Yas Sin)',
+  ]);
+
+  // The sheet's library, opened again over the home, shows both too.
+  await app.navButton('Beranda').click();
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
+  const again = page.getByTestId('home-sheet').locator('.quran-library');
+  await again.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(again.locator('.quran-surah-card:visible')).toHaveCount(2);
+});
+
 test('a surah opens from its card into the reader: size, night mode, last read, shared bookmark', async ({ app, page }) => {
   const library = await openLibrary(app, page);
   const openReader = async (name: string) => {

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { arrowBack, bookmark, bookmarkOutline, ellipsisVertical, pause, play } from 'ionicons/icons';
 import { config } from '../../config';
 import { Future, useFuture } from '../../core/future';
+import { quranMarks } from '../../core/quranStore';
 import { ViewState, useViewState } from '../../core/viewState';
 import { usePageRoute } from '../../navigation/PageStack';
 import { showSnackBar } from '../../navigation/overlays';
@@ -10,7 +11,6 @@ import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import {
   ARABIC_SIZE_START,
-  LAST_SURAH_KEY,
   LAST_VERSE_KEY,
   clampArabicSize,
   loadSurah,
@@ -43,8 +43,15 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
   arabicFontSize = ARABIC_SIZE_START;
   private unsubscribe?: () => void;
 
+  private unsubscribeMarks?: () => void;
+
   initState(): void {
     this.bookmarked = this.props.bookmarked;
+    // The bookmark shown is the stored one, whichever view changed it.
+    this.unsubscribeMarks = quranMarks().subscribe((m) => {
+      const now = m.surahs.has(this.props.surah.number);
+      if (now !== this.bookmarked) this.setState(() => (this.bookmarked = now));
+    });
     this.player = platform.audio.create();
     this.unsubscribe = this.player.onState((s) => {
       if (!this.mounted) return;
@@ -58,9 +65,8 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
   }
 
   async _remember(verse: number): Promise<void> {
-    const prefs = platform.preferences;
-    await prefs.setInt(LAST_SURAH_KEY, this.props.surah.number).catch(() => undefined);
-    await prefs.setInt(LAST_VERSE_KEY, verse).catch(() => undefined);
+    await quranMarks().setLastSurah(this.props.surah.number);
+    await platform.preferences.setInt(LAST_VERSE_KEY, verse).catch(() => undefined);
     if (this.mounted) showSnackBar(`Terakhir dibaca: ayat ${verse}`);
   }
 
@@ -79,7 +85,7 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
     } catch {
       return;
     }
-    if (this.mounted) this.setState(() => (this.bookmarked = !this.bookmarked));
+    if (this.mounted) this.setState(() => (this.bookmarked = quranMarks().current.surahs.has(this.props.surah.number)));
   }
 
   choose(value: ReaderMenuValue): void {
@@ -91,6 +97,7 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
 
   dispose(): void {
     this.unsubscribe?.();
+    this.unsubscribeMarks?.();
     void this.player.release();
   }
 }
