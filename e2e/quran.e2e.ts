@@ -223,3 +223,27 @@ test('the reader plays and pauses recitation from the audio CDN and stops it whe
   await expect(page.getByTestId('page-route')).toHaveCount(0);
   await expect.poll(() => audioPlaying(page)).toBe(false);
 });
+
+test('recitation that fails to start without network plays once the network is back, without reopening', async ({ app, page }) => {
+  await trackAudio(page);
+  const library = await openLibrary(app, page);
+  await library.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Al-Fatihah' }).getByRole('button', { name: 'Pilihan surah' }).click();
+  await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
+  const reader = page.locator('.quran-reader');
+  await expect(reader.locator('.quran-verse')).toHaveCount(7);
+
+  await page.context().setOffline(true);
+  await page.route('**/cdn/audio/**', (route) => route.abort('internetdisconnected'));
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(page.getByRole('status')).toHaveText('Audio belum dapat diputar. Periksa koneksi lalu coba lagi.');
+  await expect(reader.getByRole('button', { name: 'Putar audio' })).toBeEnabled();
+  expect(await audioPlaying(page)).toBe(false);
+
+  await page.unroute('**/cdn/audio/**');
+  await page.context().setOffline(false);
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Jeda audio' })).toBeVisible();
+  expect(await audioPlaying(page)).toBe(true);
+  await reader.getByRole('button', { name: 'Kembali' }).click();
+  await expect.poll(() => audioPlaying(page)).toBe(false);
+});

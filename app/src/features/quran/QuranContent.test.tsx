@@ -142,11 +142,18 @@ describe('reader', () => {
     expect(player.isReleased).toBe(true);
   });
 
-  it('a playback that cannot start is not reported and leaves play showing', async () => {
+  it('a playback that cannot start says so, leaves play showing, and the next press tries again', async () => {
+    render(<OverlayHost />);
     const state = reader();
-    audio.players[0].failNextPlay = true;
-    await expect(state._toggleAudio()).resolves.toBeUndefined();
+    const player = audio.players[0];
+    player.failNextPlay = true;
+    await act(() => state._toggleAudio());
+    expect(screen.getByRole('status').textContent).toBe('Audio belum dapat diputar. Periksa koneksi lalu coba lagi.');
     expect(state.playing).toBe(false);
+    expect(state.audioStarting).toBe(false);
+    await act(() => state._toggleAudio());
+    expect(player.played).toHaveLength(2);
+    expect(state.playing).toBe(true);
   });
 
   it('marking verse 255 of Al-Baqarah stores the surah and the verse and says so', async () => {

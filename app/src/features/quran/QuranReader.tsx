@@ -32,6 +32,8 @@ export function recitationUrl(surah: number, base = config.audioCdnBase, edition
   return `${base}/quran/audio-surah/128/${edition}/${surah}.mp3`;
 }
 
+export const AUDIO_FAILED = 'Audio belum dapat diputar. Periksa koneksi lalu coba lagi.';
+
 export type ReaderMenuValue = 'night' | 'larger' | 'smaller';
 
 export class _QuranReaderState extends ViewState<QuranReaderProps> {
@@ -40,6 +42,8 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
   bookmarked = false;
   nightMode = false;
   playing = false;
+  /** A press is waiting for the recitation to start. */
+  audioStarting = false;
   arabicFontSize = ARABIC_SIZE_START;
   private unsubscribe?: () => void;
 
@@ -75,8 +79,16 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
       await this.player.pause();
       return;
     }
-    // A failure to start (offline, CDN down) is not reported: the button stays at play.
-    await this.player.play(recitationUrl(this.props.surah.number)).catch(() => undefined);
+    if (this.audioStarting) return;
+    this.setState(() => (this.audioStarting = true));
+    try {
+      await this.player.play(recitationUrl(this.props.surah.number));
+    } catch {
+      // Offline or the CDN unreachable: say so; the next press loads the recitation again.
+      if (this.mounted) showSnackBar(AUDIO_FAILED);
+    } finally {
+      if (this.mounted) this.setState(() => (this.audioStarting = false));
+    }
   }
 
   async toggleBookmark(): Promise<void> {
@@ -119,12 +131,14 @@ function QuranReaderView(props: QuranReaderProps) {
         </div>
         <button
           type="button"
-          className="icon-button"
+          className={state.audioStarting ? 'icon-button quran-audio-starting' : 'icon-button'}
           aria-label={state.playing ? 'Jeda audio' : 'Putar audio'}
           title={state.playing ? 'Jeda audio' : 'Putar audio'}
+          aria-busy={state.audioStarting}
+          disabled={state.audioStarting}
           onClick={() => void state._toggleAudio()}
         >
-          <Glyph icon={state.playing ? pause : play} />
+          {state.audioStarting ? <span className="quran-audio-spinner" aria-hidden="true" /> : <Glyph icon={state.playing ? pause : play} />}
         </button>
         <button
           type="button"
