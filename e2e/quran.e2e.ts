@@ -247,3 +247,23 @@ test('recitation that fails to start without network plays once the network is b
   await reader.getByRole('button', { name: 'Kembali' }).click();
   await expect.poll(() => audioPlaying(page)).toBe(false);
 });
+
+test('an Arabic sign inside Latin text is drawn by the packaged Arabic face, the Latin letters by the system face', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(async () => {
+    const p = document.createElement('p');
+    p.id = 'salawat';
+    p.textContent = 'Nabi Muhammad ﷺ';
+    document.body.append(p);
+    await document.fonts.load(`16px ${getComputedStyle(p).fontFamily}`, p.textContent);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#salawat' });
+  const glyphsOfNaskh = async () =>
+    (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.find((f) => f.familyName === 'Noto Naskh Arabic')?.glyphCount;
+  // One glyph: the sign alone; the twelve Latin letters come from the system face.
+  await expect.poll(glyphsOfNaskh).toBe(1);
+});

@@ -8,8 +8,11 @@
 // Source: the `quran-json` package (dist/quran_id.json): Uthmani text with the Indonesian translation of the
 // Ministry of Religious Affairs. Field mapping: number ← id, name ← transliteration (Latin name as the package
 // spells it, e.g. "Ali 'Imran"), arabicName ← name, meaning ← translation (Indonesian meaning of the name),
-// verseCount ← total_verses; per verse number ← id, arabic ← text, translation ← translation. Strings are copied
-// as decoded, so the written text is byte-for-byte the package's; no other keys are written.
+// verseCount ← total_verses; per verse number ← id, arabic ← text, translation ← translation. The Arabic text is
+// copied byte-for-byte. Two repairs are made to the Indonesian text (see `cleanTranslation` and `cleanMeaning`):
+// the package carries the printed edition's footnote numbers inline ("menginfakkan6)"), and a verse that began
+// with such a note keeps a stray "(" at its start; two surah meanings keep an escaping backslash ("Saba\'").
+// No other keys are written.
 //
 // Usage: node scripts/gen-quran.mjs [outDir] [--force]
 //   outDir defaults to $QURAN_ASSETS_DIR, then app/public/assets/quran. It runs before every build, so it
@@ -67,13 +70,46 @@ function requireField(record, key, type, where) {
   return value;
 }
 
+// A footnote number with its closing bracket ("6)", " 45)"). The translation has no other digits, and no
+// bracketed number of its own: "(6)" would be left alone.
+const FOOTNOTE = /(?<!\()\s?\d+\)/g;
+
+/** Drops the inline footnote numbers, then a "(" opening the verse that nothing closes. Nothing else changes. */
+export function cleanTranslation(text) {
+  let out = text.replace(FOOTNOTE, (marker, at, whole) => {
+    // Keep the two words apart where the number stood between them without a space ("sedekah.107)Allah").
+    const next = whole[at + marker.length] ?? '';
+    return /[\p{L}\p{N}]/u.test(next) ? ' ' : '';
+  });
+  if (out.startsWith('(') && unclosedOpening(out)) out = out.slice(1);
+  return out;
+}
+
+/** True when the "(" at the start of the text has no ")" that closes it. */
+function unclosedOpening(text) {
+  let depth = 0;
+  for (const c of text) {
+    if (c === '(') depth++;
+    else if (c === ')') {
+      depth--;
+      if (depth === 0) return false;
+    }
+  }
+  return true;
+}
+
+/** A surah meaning as written: "Saba\'" → "Saba'". */
+export function cleanMeaning(text) {
+  return text.replace(/\\(['"])/g, '$1');
+}
+
 function summaryOf(chapter) {
   const where = `surah ${chapter?.id}`;
   return {
     number: requireField(chapter, 'id', 'int', where),
     name: requireField(chapter, 'transliteration', 'string', where),
     arabicName: requireField(chapter, 'name', 'string', where),
-    meaning: requireField(chapter, 'translation', 'string', where),
+    meaning: cleanMeaning(requireField(chapter, 'translation', 'string', where)),
     verseCount: requireField(chapter, 'total_verses', 'int', where),
   };
 }
@@ -86,7 +122,7 @@ function surahOf(chapter) {
     return {
       number: requireField(verse, 'id', 'int', where),
       arabic: requireField(verse, 'text', 'string', where),
-      translation: requireField(verse, 'translation', 'string', where),
+      translation: cleanTranslation(requireField(verse, 'translation', 'string', where)),
     };
   });
   if (verses.length !== summary.verseCount) {
