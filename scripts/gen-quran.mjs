@@ -4,6 +4,8 @@
 //   <out>/index.json        [{ number, name, arabicName, meaning, verseCount }, …] for the 114 surahs, in surah order
 //   <out>/surah/<n>.json    { number, name, arabicName, meaning, verseCount, verses: [{ number, arabic, translation }, …] }
 //                           n in plain decimal, 1..114
+//   <out>/search-id.json    [[translation of verse 1, …], …] per surah: the text the verse search reads
+//   <out>/search-ar.json    the same for the Arabic text without its marks (`plainArabic`), for Arabic queries
 //
 // Source: the `quran-json` package (dist/quran_id.json): Uthmani text with the Indonesian translation of the
 // Ministry of Religious Affairs. Field mapping: number ← id, name ← transliteration (Latin name as the package
@@ -38,7 +40,7 @@ function sourceOf() {
 function outputsOf(outDir) {
   const files = [];
   for (let n = 1; n <= SURAH_COUNT; n++) files.push(join(outDir, 'surah', `${n}.json`));
-  files.push(join(outDir, 'index.json'));
+  files.push(join(outDir, 'index.json'), join(outDir, 'search-id.json'), join(outDir, 'search-ar.json'));
   return files;
 }
 
@@ -103,6 +105,22 @@ export function cleanMeaning(text) {
   return text.replace(/\\(['"])/g, '$1');
 }
 
+// Marks over and under the letters (vowels, tanwin, shadda, sukun, Quranic annotation signs), the tatweel, and
+// the section signs; the hamza and wasla forms of alef become a bare alef and alef maksura a ya, as people type
+// them. The app's search reads a query with the same rule.
+// eslint-disable-next-line no-misleading-character-class -- the marks are listed to be dropped one by one
+const ARABIC_MARKS = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF]/g;
+
+/** Arabic text as the verse search compares it. */
+export function plainArabic(text) {
+  return text
+    .replace(ARABIC_MARKS, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0649/g, '\u064A')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 function summaryOf(chapter) {
   const where = `surah ${chapter?.id}`;
   return {
@@ -157,6 +175,8 @@ export function generateQuranAssets(outDir, { force = false } = {}) {
     verseCount,
   }));
   writeAtomically(join(outDir, 'index.json'), JSON.stringify(index));
+  writeAtomically(join(outDir, 'search-id.json'), JSON.stringify(surahs.map((s) => s.verses.map((v) => v.translation))));
+  writeAtomically(join(outDir, 'search-ar.json'), JSON.stringify(surahs.map((s) => s.verses.map((v) => plainArabic(v.arabic)))));
   writeAtomically(stampOf(outDir), source.stamp);
   return { skipped: false, outDir };
 }

@@ -9,6 +9,7 @@ import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import { _QuranAbout } from './QuranAbout';
 import { _QuranReader } from './QuranReader';
+import { VerseSearchButton, VerseSearchSuggestion } from './search/VerseSearchEntry';
 import { QuranJuzMetadata, startPageForSurah } from './quranNavigationMetadata';
 import { quranMarks, type QuranMarks } from '../../core/quranStore';
 import {
@@ -113,6 +114,7 @@ function QuranContentView() {
             <h2 className="quran-header-title">Al-Qur’an Digital</h2>
             <p className="quran-header-line">114 surah · terjemahan Indonesia · audio</p>
           </div>
+          <VerseSearchButton surahs={library.data!} className="quran-tonal-button" />
           <button type="button" className="quran-tonal-button" aria-label="Lanjutkan Mushaf" title="Lanjutkan Mushaf" onClick={() => void state._openMushafPage()}>
             <Glyph icon={book} />
           </button>
@@ -142,6 +144,7 @@ function QuranContentView() {
             </button>
           )}
         </div>
+        <VerseSearchSuggestion surahs={library.data!} query={state.searchText} />
       </header>
       <div className="quran-modes" role="radiogroup" aria-label="Tampilan">
         {modes.map((m) => (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { arrowBack, bookmark, bookmarkOutline, ellipsisVertical, pause, play } from 'ionicons/icons';
 import { config } from '../../config';
 import { Future, useFuture } from '../../core/future';
@@ -25,6 +25,8 @@ export interface QuranReaderProps {
   surah: _SurahSummary;
   bookmarked: boolean;
   onToggleBookmark: () => Promise<void>;
+  /** A verse to open at (from the verse search). */
+  focusVerse?: number;
 }
 
 /** Whole-surah recitation on the audio CDN: <base>/quran/audio-surah/128/<edition>/<n>.mp3 */
@@ -163,7 +165,7 @@ function QuranReaderView(props: QuranReaderProps) {
       </header>
       <div className="quran-reader-body">
         {loaded.hasData ? (
-          <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} />
+          <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} focus={props.focusVerse} />
         ) : (
           <div className="quran-loading">
             <span className="quran-spinner" role="progressbar" aria-label="Memuat" />
@@ -184,9 +186,28 @@ const FIRST_BATCH = 4;
 const BATCH = 40;
 const BLOCK = 8;
 
-function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: number; onRemember: Pick<_QuranReaderState, '_remember'> }) {
+function VerseList({
+  surah,
+  fontSize,
+  onRemember,
+  focus,
+}: {
+  surah: _Surah;
+  fontSize: number;
+  onRemember: Pick<_QuranReaderState, '_remember'>;
+  focus?: number;
+}) {
   const total = surah.verses.length;
-  const [shown, setShown] = useState(Math.min(FIRST_BATCH, total));
+  // Opened at a verse: that verse and the ones before it are drawn at once.
+  const [shown, setShown] = useState(Math.min(Math.max(FIRST_BATCH, (focus ?? 0) + 2), total));
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (focus === undefined) return;
+    const card = list.current?.querySelector<HTMLElement>(`[data-verse="${focus}"]`);
+    if (!card) return;
+    card.classList.add('quran-verse-focus');
+    card.scrollIntoView({ block: 'start' });
+  }, [focus]);
   useEffect(() => {
     if (shown >= total) return;
     // After the frame is painted, never inside it: the opening verses appear first.
@@ -202,7 +223,7 @@ function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: n
   const blocks: _Verse[][] = [];
   for (let i = 0; i < shown; i += BLOCK) blocks.push(surah.verses.slice(i, Math.min(i + BLOCK, shown)));
   return (
-    <div className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
+    <div ref={list} className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
       <div className="quran-reader-head">
         <p className="quran-arabic quran-reader-head-arabic" lang="ar" dir="rtl">
           {surah.arabicName}
@@ -234,7 +255,7 @@ const _VerseBlock = memo(
 
 const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Verse; onRemember: Pick<_QuranReaderState, '_remember'> }) {
   return (
-    <li className="quran-verse">
+    <li className="quran-verse" data-verse={verse.number}>
       <div className="quran-verse-top">
         <span className="quran-verse-number">
           <span className="quran-sr-only">Ayat </span>
