@@ -21,6 +21,8 @@ import type { LifecycleState, ScreenOrientationKind } from '../../platform';
 import { MUSHAF_PAGE_COUNT, _MushafCache } from './mushafCache';
 import { LAST_PAGE_KEY, bookmarkList, mushafSessionPageKey, resolveMushafOpeningPage } from './mushafSession';
 import { _MushafPage } from './MushafPage';
+import { MushafDownloadButton } from './MushafDownloadSheet';
+import { mushafDownload } from './mushafDownload';
 import { MushafPager } from './pager';
 import './Mushaf.css';
 
@@ -61,6 +63,8 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     this.unsubscribe.push(platform.orientation.onChange(() => this.checkOrientation()));
     this.checkOrientation();
     void this._restoreLastPage();
+    // A whole-mushaf download the app was closed in the middle of goes on.
+    void mushafDownload.restore();
   }
 
   dispose(): void {
@@ -220,6 +224,7 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
         </header>
       )}
       {visible && (
+        <div className="mushaf-strip-row" style={{ background: state.comfortableBackground ? WARM_STRIP : PLAIN_STRIP }}>
         <button
           type="button"
           className="mushaf-strip"
@@ -232,6 +237,8 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
           <span className="mushaf-strip-total">dari 604</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
+        <MushafDownloadButton />
+        </div>
       )}
       <div className="mushaf-body">
         {state.controller ? (
