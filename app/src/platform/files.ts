@@ -11,8 +11,8 @@ export interface SupportFiles {
   mkdirs(path: string): Promise<void>;
   /** The file's size in bytes, or nothing when there is no such file. */
   size(path: string): Promise<number | undefined>;
-  /** Deletes the directory with everything in it; nothing when it is absent. */
-  removeTree(path: string): Promise<void>;
+  /** Deletes the file; nothing when it is absent. */
+  remove(path: string): Promise<void>;
 }
 
 /** Whether a failed write failed for want of space (IndexedDB's quota, Android's ENOSPC). */
@@ -87,13 +87,16 @@ export class CapacitorSupportFiles implements SupportFiles {
     }
   }
 
-  async removeTree(path: string) {
+  async remove(path: string) {
     const { fs, directory } = await this.fs();
-    const dir = clean(path);
-    if (dir === '') throw new Error('Folder dukungan tidak dapat dihapus seluruhnya');
-    const there = await fs.stat({ path: dir, directory }).catch(() => undefined);
-    if (!there) return;
-    await fs.rmdir({ path: dir, directory, recursive: true });
+    const file = clean(path);
+    // One file at a time: on the web, removing a folder reads every file in it at once.
+    try {
+      await fs.deleteFile({ path: file, directory });
+    } catch (e) {
+      // Absent is what was asked for; anything else is a real failure.
+      if (await fs.stat({ path: file, directory }).then(() => true, () => false)) throw e;
+    }
   }
 
   async mkdirs(path: string) {
@@ -151,10 +154,8 @@ export class MemorySupportFiles implements SupportFiles {
     const text = this.files.get(clean(path));
     return text === undefined ? undefined : new TextEncoder().encode(text).length;
   }
-  async removeTree(path: string) {
-    const dir = clean(path);
-    for (const p of [...this.files.keys()]) if (p.startsWith(`${dir}/`)) this.files.delete(p);
-    for (const d of [...this.dirs]) if (d === dir || d.startsWith(`${dir}/`)) this.dirs.delete(d);
+  async remove(path: string) {
+    this.files.delete(clean(path));
   }
   async mkdirs(path: string) {
     const parts = clean(path).split('/').filter(Boolean);

@@ -207,10 +207,9 @@ export class MushafPageCache {
     return size !== undefined && size >= MIN_PAGE_BYTES ? size : undefined;
   }
 
-  /** Deletes every stored page; the pages in memory stay until they are pushed out. */
-  async removeStored(): Promise<void> {
-    this.directory = undefined;
-    await this.files().removeTree(DIRECTORY);
+  /** Deletes the page's file; a page in memory stays until it is pushed out. */
+  async removeStored(page: number): Promise<void> {
+    await this.files().remove(`${DIRECTORY}/${paddedPage(page)}.svg`);
   }
 
   private async download(page: number, signal?: AbortSignal): Promise<string> {

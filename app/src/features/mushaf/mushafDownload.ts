@@ -129,10 +129,16 @@ export class MushafDownloader {
   async remove(): Promise<void> {
     this.current?.abort();
     this.current = undefined;
-    await this.cache.removeStored();
-    this.known.clear();
-    this.set({ phase: 'idle', stored: 0, bytes: 0, failure: undefined });
     await this.save(undefined);
+    this.set({ phase: 'idle', failure: undefined });
+    // Every page, not only the counted ones: pages read after the count are in the folder too.
+    for (let p = 1; p <= MUSHAF_PAGE_COUNT; p++) {
+      await this.cache.removeStored(p);
+      const bytes = this.known.get(p);
+      if (bytes === undefined) continue;
+      this.known.delete(p);
+      this.set({ stored: this.known.size, bytes: Math.max(0, this.state.bytes - bytes) });
+    }
   }
 
   private async worker(next: () => number | undefined, abort: AbortController): Promise<void> {

@@ -36,7 +36,7 @@ export class FolderSupportFiles implements SupportFiles {
     const s = await stat(this.at(path)).catch(() => undefined);
     return s?.isFile() ? s.size : undefined;
   }
-  async removeTree(path: string) {
-    await rm(this.at(path), { recursive: true, force: true });
+  async remove(path: string) {
+    await rm(this.at(path), { force: true });
   }
 }
