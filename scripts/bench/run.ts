@@ -12,6 +12,9 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   richtext: () => import('./richtext'),
   devotions: () => import('./devotions'),
   quran: () => import('./quran'),
+  'quran-search': () => import('./quranSearch'),
+  'mushaf-download': () => import('./mushafDownload'),
+  'mushaf-memory': () => import('./mushafMemory'),
 };
 
 const only = process.argv.slice(2);

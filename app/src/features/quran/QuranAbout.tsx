@@ -53,7 +53,7 @@ export function _QuranAbout() {
         <_Source
           label="HALAMAN MUSHAF POJOK"
           title="Mushaf Madinah riwayat Hafs, karya Kompleks Percetakan Al-Qur’an Raja Fahd"
-          description={`604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya.${standInPages}`}
+          description={`604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya. Semua halaman juga dapat diunduh sekaligus dari mushaf.${standInPages}`}
           link={repositoryOf(config.mushafCdnBase)}
         />
         <_Source
