@@ -22,7 +22,8 @@ test('a verse found by the words of its translation, or by its number, opens in 
   expect(indexRequests).toEqual(['/assets/quran/search-id.json']);
   const first = results.getByRole('listitem').first();
   await expect(first.locator('mark').first()).toHaveText(/^sabar$/i);
-  await expect(results.getByRole('listitem')).toHaveCount(31); // thirty results and "Tampilkan … lagi"
+  await expect(results.getByRole('listitem')).toHaveCount(21); // twenty results and "Tampilkan 18 lagi"
+  await expect(results.getByRole('button', { name: 'Tampilkan 18 lagi' })).toBeVisible();
   await searchPage.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await app.expectAccessible('verse search results');
   await app.screenshot('quran-search-sabar');

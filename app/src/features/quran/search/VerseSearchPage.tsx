@@ -26,7 +26,7 @@ export interface VerseSearchPageProps {
   initialQuery?: string;
 }
 
-const PAGE = 30;
+const PAGE = 20;
 
 export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   query = '';
@@ -197,7 +197,14 @@ function ResultList({ count, children }: { count: number; children: ReactNode })
 // Long verses show the part around their first match.
 const CONTEXT = 90;
 
-export const _VerseResult = memo(function VerseResult({ found, onOpen }: { found: Found; onOpen: Pick<_VerseSearchState, 'open'> }) {
+export const _VerseResult = memo(VerseResult, (a, b) => {
+  // A result that stays while the query grows is not drawn again.
+  const x = a.found;
+  const y = b.found;
+  return a.onOpen === b.onOpen && x.surah === y.surah && x.verse === y.verse && x.text === y.text && x.arabic === y.arabic && x.words.join(' ') === y.words.join(' ');
+});
+
+function VerseResult({ found, onOpen }: { found: Found; onOpen: Pick<_VerseSearchState, 'open'> }) {
   const { surah, verse, text, words, arabic } = found;
   const ranges = words.length > 0 ? highlightRanges(text, words, arabic) : [];
   let from = 0;
@@ -233,4 +240,4 @@ export const _VerseResult = memo(function VerseResult({ found, onOpen }: { found
       </button>
     </li>
   );
-});
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 // @ts-expect-error: a plain ES module without types
 import { plainArabic as buildPlainArabic } from '../../../../../scripts/gen-quran.mjs';
-import { FoldedIndex, highlightRanges, parseReference, plainArabic, queryWords } from './verseSearch';
+import { FoldedIndex, fold, foldText, highlightRanges, parseReference, plainArabic, queryWords } from './verseSearch';
 
 // Three small "surahs" that put the ranking rules against each other.
 const fixture = [
@@ -66,6 +66,13 @@ describe('translation search', () => {
 describe('Arabic search', () => {
   const require = createRequire(import.meta.url);
   const quran = require('quran-json/dist/quran_id.json') as { verses: { text: string }[] }[];
+
+  it('folds each verse the same way whole and character by character (index and highlight agree)', () => {
+    const translation = require('quran-json/dist/quran_id.json') as { verses: { translation: string }[] }[];
+    const latin = translation.flatMap((s) => s.verses.map((v) => v.translation)).filter((t) => foldText(t, false) !== fold(t, false).text);
+    const arabic = quran.flatMap((s) => s.verses.map((v) => plainArabic(v.text))).filter((t) => foldText(t, true) !== fold(t, true).text);
+    expect([latin, arabic]).toEqual([[], []]);
+  });
 
   it('folds Arabic exactly as the build did, over every verse', () => {
     const differ = quran.flatMap((s) => s.verses.map((v) => v.text)).filter((t) => plainArabic(t) !== buildPlainArabic(t));

@@ -94,6 +94,27 @@ export function fold(text: string, arabic: boolean, track = true): Folded {
   return { text: out, source };
 }
 
+/**
+ * The same fold as `fold` without keeping where characters came from, a whole text at a time
+ * (several times faster): what the index is made of.
+ */
+export function foldText(text: string, arabic: boolean): string {
+  let folded: string;
+  if (arabic) folded = plainArabic(text).replace(/\u0627/g, '');
+  // Most verses are plain ASCII: no marks to take off.
+  else if (!/[^\x00-\x7f]/.test(text)) folded = text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ');
+  else {
+    folded = text
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/['’‘`ʻʼ]/g, '')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ');
+  }
+  const words = folded.trim().replace(/\s+/g, ' ');
+  return words === '' ? ' ' : ` ${words} `;
+}
+
 /** The words of a query as compared. */
 export function queryWords(query: string, arabic = isArabicQuery(query)): string[] {
   return fold(query, arabic).text.split(' ').filter((w) => w !== '');
@@ -111,15 +132,32 @@ export interface VerseHit {
   score: number;
 }
 
-/** The folded texts of every verse, made once per index. */
+/** The folded texts of every verse, made once per index, as one text searched by the engine's own indexOf. */
 export class FoldedIndex {
-  private readonly folded: string[][];
+  /** Every folded verse in mushaf order, each " word word ", joined by newlines. */
+  private readonly all: string;
+  /** Where each verse starts in `all`, and which surah and verse it is. */
+  private readonly starts: Int32Array;
+  private readonly refs: Int32Array;
 
   constructor(
     readonly texts: VerseTexts,
     readonly arabic: boolean,
   ) {
-    this.folded = texts.map((verses) => verses.map((t) => fold(t, arabic, false).text));
+    const parts: string[] = [];
+    const refs: number[] = [];
+    texts.forEach((verses, s) => verses.forEach((t, v) => {
+      parts.push(foldText(t, arabic));
+      refs.push((s + 1) * 1000 + v + 1);
+    }));
+    this.starts = new Int32Array(parts.length);
+    let at = 0;
+    parts.forEach((p, i) => {
+      this.starts[i] = at;
+      at += p.length + 1;
+    });
+    this.refs = Int32Array.from(refs);
+    this.all = parts.join('\n');
   }
 
   /**
@@ -130,23 +168,51 @@ export class FoldedIndex {
    */
   search(words: readonly string[]): VerseHit[] {
     if (words.length === 0) return [];
-    const arabic = this.arabic;
-    const phrase = words.length > 1 ? (arabic ? words.join(' ') : ` ${words.join(' ')}`) : undefined;
+    // The rarest word first would be best; the longest is a good stand-in.
+    const order = [...words].sort((x, y) => y.length - x.length);
+    let scores: Map<number, number> | undefined;
+    for (const w of order) {
+      scores = this.scan(w, scores);
+      if (scores.size === 0) return [];
+    }
+    const phrase = words.length > 1 ? (this.arabic ? words.join(' ') : ` ${words.join(' ')}`) : undefined;
     const hits: VerseHit[] = [];
-    this.folded.forEach((verses, s) => {
-      verses.forEach((text, v) => {
-        let score = 0;
-        for (const w of words) {
-          if (text.includes(` ${w} `)) score += 3;
-          else if (text.includes(arabic ? w : ` ${w}`)) score += 1;
-          else return;
-        }
-        if (phrase !== undefined && text.includes(phrase)) score += 2 * words.length;
-        hits.push({ surah: s + 1, verse: v + 1, score });
-      });
-    });
+    for (const [i, score] of scores!) {
+      let total = score;
+      if (phrase !== undefined) {
+        const end = i + 1 < this.starts.length ? this.starts[i + 1] - 1 : this.all.length;
+        const at = this.all.indexOf(phrase, this.starts[i]);
+        if (at >= 0 && at + phrase.length <= end) total += 2 * words.length;
+      }
+      const ref = this.refs[i];
+      hits.push({ surah: Math.floor(ref / 1000), verse: ref % 1000, score: total });
+    }
     // Array sort is stable: equal scores stay in mushaf order.
     return hits.sort((a, b) => b.score - a.score);
+  }
+
+  /** The verses where `word` occurs (among `within`, when given), each with its score added. */
+  private scan(word: string, within: Map<number, number> | undefined): Map<number, number> {
+    const needle = this.arabic ? word : ` ${word}`;
+    const found = new Map<number, number>();
+    const { all, starts } = this;
+    let verse = 0;
+    for (let at = all.indexOf(needle); at >= 0; at = all.indexOf(needle, at + 1)) {
+      while (verse + 1 < starts.length && starts[verse + 1] <= at) verse++;
+      if (within && !within.has(verse)) continue;
+      const after = all.charCodeAt(at + needle.length);
+      const whole = after === 32 && (!this.arabic || all.charCodeAt(at - 1) === 32);
+      const best = found.get(verse);
+      if (best === undefined || (whole && best === 1)) found.set(verse, whole ? 3 : 1);
+    }
+    if (!within) return found;
+    // In mushaf order, each verse's score so far plus this word's.
+    const both = new Map<number, number>();
+    for (const [i, score] of within) {
+      const mine = found.get(i);
+      if (mine !== undefined) both.set(i, score + mine);
+    }
+    return both;
   }
 
   verseCount(surah: number): number {
