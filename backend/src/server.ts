@@ -47,8 +47,8 @@ export interface ServerOptions {
   mailTransport?: MailTransport;
   /** How often the outbox looks for mail to try again, in ms (default 30 s). */
   mailRetryMs?: number;
-  /** Take the client address from X-Forwarded-For (TRUST_PROXY): only behind a proxy that sets it. */
-  trustProxy?: boolean | string;
+  /** Addresses/CIDR ranges of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); none by default. */
+  trustProxy?: readonly string[];
   /** Limits for slow clients, in ms. */
   timeouts?: Partial<Timeouts>;
 }
@@ -149,7 +149,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: opts.trustProxy ?? false,
+    // only connections from the named proxies may say who the client is
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? [...opts.trustProxy] : false,
     // Slow clients (a trickle of headers or body) are cut off instead of holding sockets.
     connectionTimeout: limits.connection,
     requestTimeout: limits.request,

@@ -24,10 +24,11 @@ export interface Settings {
    */
   publicOrigins: string[];
   /**
-   * Proxies whose X-Forwarded-For names the client, for the per-address limits (TRUST_PROXY: "1"
-   * or "true" for any, or a comma-separated list of addresses/CIDR ranges; default none).
+   * Addresses or CIDR ranges of the proxies in front, whose X-Forwarded-For names the client for
+   * the per-address limits (TRUST_PROXY, comma-separated; default none). Only a connection from
+   * one of them is believed, so "1"/"true" (believe anyone) is refused.
    */
-  trustProxy: boolean | string;
+  trustProxy: string[];
 }
 
 export const DEFAULT_DEMO_MEMBER_PASSWORD = 'rahayuna123';
@@ -53,6 +54,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
-    trustProxy: !env.TRUST_PROXY?.trim() ? false : /^(1|true|yes|on)$/i.test(env.TRUST_PROXY.trim()) ? true : /^(0|false|no|off)$/i.test(env.TRUST_PROXY.trim()) ? false : env.TRUST_PROXY.trim(),
+    trustProxy: proxyList(env.TRUST_PROXY),
   };
+}
+
+const PROXY = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$|^(?:loopback|linklocal|uniquelocal)$/;
+
+/** TRUST_PROXY as a list of proxy addresses; anything that would trust every client is refused at start. */
+export function proxyList(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text === '' || /^(0|false|no|off)$/i.test(text)) return [];
+  const list = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const bad = list.find((p) => !PROXY.test(p) || /^(0\.0\.0\.0|::)\/0$/.test(p));
+  if (bad !== undefined) {
+    throw new Error(`TRUST_PROXY menerima alamat atau rentang CIDR proxy saja (mis. 10.0.0.5,192.168.1.0/24), bukan "${bad}".`);
+  }
+  return list;
 }

@@ -21,9 +21,15 @@ export function sendData(request: FastifyRequest, reply: FastifyReply, dataJson:
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** Demo-only steps act without a login, so they answer only a client on the server's own machine. */
+/**
+ * Demo-only steps act without a login, so they answer only a client on the server's own machine:
+ * judged by the socket itself, never by a forwarded header, whatever proxies are trusted.
+ */
 export function requireThisMachine(request: FastifyRequest): void {
-  if (!LOOPBACK.has(request.ip)) fail(403, 'Hanya dapat dipakai dari komputer server demo.');
+  // A request a local proxy passed on comes from the loopback socket too: it names its client.
+  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded;
+  const names = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((a) => a.trim()).filter((a) => a !== '');
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '') || names.some((a) => !LOOPBACK.has(a))) fail(403, 'Hanya dapat dipakai dari komputer server demo.');
 }
 
 export type Body = Record<string, unknown>;

@@ -174,7 +174,7 @@ const client = (i: number) => ({ device: `mobile-17554000${String(i).padStart(8,
 
 describe('unique codes', () => {
   it('keeps the payable amount unique among pending intents, also across neighbouring amounts', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const amount = 777000;
       const payable = new Set<number>();
@@ -196,7 +196,7 @@ describe('unique codes', () => {
   });
 
   it('refuses with a message when every code of an amount is held, and accepts again after expiry', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       for (let i = 0; i < 999; i++) {
         const r = await s.call('/donations/intents', { ...client(i), body: { ...DONATION, amount: 10000 * 1000 } });
@@ -215,7 +215,7 @@ describe('unique codes', () => {
 
 describe('pending intents per client', () => {
   it('holds one client to 20 pending intents of an amount in ten minutes, by address or by device', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const give = (device: string, address: string, amount = 125000) =>
         s.call('/donations/intents', { device, headers: { 'x-forwarded-for': address }, body: { ...DONATION, amount } });
@@ -272,7 +272,7 @@ describe('payment-instruction mail', () => {
     ['recipient', 5, (i: number) => ({ email: 'satu.penerima@contoh.id', address: `10.3.0.${i + 1}` })],
     ['client address', 20, (i: number) => ({ email: `penerima.${i}@contoh.id`, address: '10.3.1.1' })],
   ])('goes out at most so often per %s in an hour; beyond that the intent is kept but not mailed', async (_label, limit, who) => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const give = (i: number) => {
         const { email, address } = who(i);

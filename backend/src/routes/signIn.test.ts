@@ -16,7 +16,7 @@ const mails: { kind: string; recipient: string; body: string }[] = [];
 let b: Backend;
 beforeAll(async () => {
   // behind a proxy that names the client, so each case can come from its own address
-  b = await startBackend({ demo: true, trustProxy: true, passwordCost: 14, signInDelayMs: 0, mailTransport: (m) => void mails.push(m) });
+  b = await startBackend({ demo: true, trustProxy: ['127.0.0.1'], passwordCost: 14, signInDelayMs: 0, mailTransport: (m) => void mails.push(m) });
 });
 afterAll(() => b.close());
 
