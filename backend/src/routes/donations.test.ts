@@ -83,6 +83,25 @@ describe('donation intents', () => {
     expect(elsewhere).toHaveLength(before.length + 2);
   });
 
+  it('never shows a member’s donations to the device they were made from without the member’s token', async () => {
+    const device = 'mobile-1755400000000006-ff';
+    const member = await b.call<{ token: string }>('/member/auth/register-general', {
+      device,
+      body: { name: 'Pemilik Donasi', email: 'pemilik.donasi@contoh.id', phone: '081234567890', password: 'donasi-milik-saya', consent: true },
+    });
+    const token = member.body.data!.token;
+    const theirs = await b.call<Intent>('/donations/intents', { token, device, body: { ...DONATION, donorIdentityMode: 'member', donorNameMode: 'hidden', donorName: '' } });
+    const guests = await b.call<Intent>('/donations/intents', { device, body: DONATION });
+    const ids = async (o: { device?: string; token?: string }) => (await b.call<Intent[]>('/donations', o)).body.data!.map((d) => d.publicId);
+
+    // the same device id as a guest (signed out, or anyone who learnt it), and another member on it
+    expect(await ids({ device })).toEqual([guests.body.data!.publicId]);
+    const other = await b.call<{ token: string }>('/member/auth/login-unified', { device, body: { identifier: 'ahmadfauzi', password: DEFAULT_DEMO_MEMBER_PASSWORD } });
+    expect(await ids({ device, token: other.body.data!.token })).not.toContain(theirs.body.data!.publicId);
+    // the member sees theirs from anywhere
+    expect(await ids({ device: 'mobile-1755400000000007-gg', token })).toEqual([theirs.body.data!.publicId]);
+  });
+
   it('marks a pending intent expired once its deadline has passed', async () => {
     const device = 'mobile-1755400000000005-ee';
     await b.call('/donations/intents', { device, body: DONATION });

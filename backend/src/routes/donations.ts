@@ -119,9 +119,12 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   ).pluck();
   const mailsTo = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND lower(recipient) = lower(?) AND created_at > ?").pluck();
   const mailsFrom = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND address = ? AND created_at > ?").pluck();
+  // A member's donations are listed only with their token; a device's guest donations (made with no
+  // member) go with the device, so one donated before registering stays in view. A device id alone,
+  // or a phone shared with a member, never opens a member's.
   const history = ctx.stmt(
     `SELECT * FROM donation_intents
-     WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
+     WHERE (@memberId IS NOT NULL AND member_id = @memberId) OR (@deviceId IS NOT NULL AND device_id = @deviceId AND member_id IS NULL)
      ORDER BY created_at DESC, id DESC LIMIT 200`,
   );
   const qrisOf = ctx.stmt("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
