@@ -11,6 +11,7 @@ import { loadSeedContent } from './db/contentSource.ts';
 import { openDatabase, serverKey } from './db/open.ts';
 import { lockDemoMembers, seedContent, seedDemoMembers } from './db/seed.ts';
 import { consoleTransport, mailQueue, statementCache, type Ctx, type MailTransport } from './lib/context.ts';
+import { prune, workLimiter } from './lib/accounts.ts';
 import { PASSWORD_COST } from './lib/crypto.ts';
 import { contentSecurityPolicy } from './lib/csp.ts';
 import { idempotentReplies } from './lib/idempotency.ts';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   mailRetryMs?: number;
   /** Addresses/CIDR ranges of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); none by default. */
   trustProxy?: readonly string[];
+  /** Password hashes computed at once, and how many more may wait (defaults 2 and 16). */
+  hashing?: { concurrency: number; queue: number };
   /** Limits for slow clients, in ms. */
   timeouts?: Partial<Timeouts>;
 }
@@ -137,6 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     secret: serverKey(opts.dataDir),
     passwordCost,
+    hashing: workLimiter(opts.hashing?.concurrency ?? 2, opts.hashing?.queue ?? 16),
     signInDelayMs: opts.signInDelayMs ?? 250,
     mail,
     sendMail: (m) => {
@@ -161,7 +165,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(400).header('cache-control', 'no-store').send({ error: { message: MESSAGES.badRequest } });
     },
   });
+  // expired codes, sessions, counts and sent mail are deleted hourly (and once at start)
+  prune(db, now());
+  const pruning = setInterval(() => prune(db, now()), 3_600_000);
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     await mail.stop();
     db.close();
   });
@@ -213,6 +222,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const { status, message } = errorMessage(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (status >= 500 && !opts.logger) console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, error);
+    // every refusal for too many calls says when to come back
+    if (status === 429) reply.header('retry-after', String(error instanceof ApiError && error.retryAfter ? error.retryAfter : 60));
     return reply.code(status).header('cache-control', 'no-store').send({ error: { message } });
   });
 
