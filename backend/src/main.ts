@@ -12,6 +12,7 @@ const server = await buildServer({
   emailOtpEnabled: settings.emailOtpEnabled,
   prayerIhtiyat: settings.prayerIhtiyat,
   publicOrigins: settings.publicOrigins,
+  publicApiOrigin: settings.publicApiOrigin,
   trustProxy: settings.trustProxy,
   logger: false,
 });

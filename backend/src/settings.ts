@@ -24,6 +24,11 @@ export interface Settings {
    */
   publicOrigins: string[];
   /**
+   * Origin clients reach the API at, for QRIS picture addresses (PUBLIC_API_ORIGIN; default the
+   * first PUBLIC_ORIGIN). The request's Host is never used for them.
+   */
+  publicApiOrigin: string;
+  /**
    * Addresses or CIDR ranges of the proxies in front, whose X-Forwarded-For names the client for
    * the per-address limits (TRUST_PROXY, comma-separated; default none). Only a connection from
    * one of them is believed, so "1"/"true" (believe anyone) is refused.
@@ -41,6 +46,10 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const asked = Number(env.PORT ?? '8080');
   const port = Number.isInteger(asked) && asked >= 0 && asked < 65536 ? asked : 8080;
+  const publicOrigins = (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -50,10 +59,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULT_DEMO_MEMBER_PASSWORD,
     emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
     prayerIhtiyat: flag(env.PRAYER_IHTIYAT, true),
-    publicOrigins: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== ''),
+    publicOrigins,
+    publicApiOrigin: env.PUBLIC_API_ORIGIN?.trim().replace(/\/+$/, '') || publicOrigins[0] || `http://localhost:${port}`,
     trustProxy: proxyList(env.TRUST_PROXY),
   };
 }

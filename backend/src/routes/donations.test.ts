@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONATION, startBackend, type Backend } from '../testing/harness.ts';
 import { crc16CcittFalse } from '../lib/crc.ts';
@@ -100,6 +101,27 @@ describe('donation intents', () => {
     expect(await ids({ device, token: other.body.data!.token })).not.toContain(theirs.body.data!.publicId);
     // the member sees theirs from anywhere
     expect(await ids({ device: 'mobile-1755400000000007-gg', token })).toEqual([theirs.body.data!.publicId]);
+  });
+
+  it('builds the QRIS picture address from the configured origin or the socket, never from Host', async () => {
+    const post = (origin: string) =>
+      new Promise<Intent>((resolve, reject) => {
+        const url = new URL(`${origin}/api/v1/donations/intents`);
+        const req = request(url, { method: 'POST', headers: { host: 'pembayaran.palsu.example', 'content-type': 'application/json', 'x-forwarded-host': 'palsu.example' } }, (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => resolve((JSON.parse(text) as { data: Intent }).data));
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify({ ...DONATION, amount: 61_000 }));
+      });
+    expect((await post(b.origin)).payment.qrImageUrl).toMatch(new RegExp(`^${b.origin}/api/v1/donations/intents/RZ-`));
+    const configured = await startBackend({ publicApiOrigin: 'https://api.salvira.example' });
+    try {
+      expect((await post(configured.origin)).payment.qrImageUrl).toMatch(/^https:\/\/api\.salvira\.example\/api\/v1\/donations\/intents\/RZ-/);
+    } finally {
+      await configured.close();
+    }
   });
 
   it('marks a pending intent expired once its deadline has passed', async () => {

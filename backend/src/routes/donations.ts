@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { randomCode } from '../lib/crypto.ts';
 import { fail } from '../lib/errors.ts';
-import { bodyOf, isEmail, optionalCleanText, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
+import { bodyOf, isEmail, optionalCleanText, optionalText, publicOrigin, requiredText } from '../lib/http.ts';
 import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
 import { publicIdFor } from '../db/seed.ts';
@@ -228,7 +228,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
 
     const now = ctx.now();
     const address = clientAddress(request);
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigin);
     const { row, mailId } = db.transaction(() => {
       if ((pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as number) >= PENDING_PER_AMOUNT) {
         fail(429, 'Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi dalam beberapa menit.');
@@ -283,7 +283,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const who = identify(ctx, request);
     if (!who.deviceId && !who.member) return { data: [] };
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigin);
     const now = ctx.now();
     return { data: rows.map((r) => present(r, origin, now)) };
   });

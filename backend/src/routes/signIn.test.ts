@@ -265,6 +265,19 @@ const hostile: [string, string][] = [
   ['only zero-width spaces', '\u200B\u200B\u200B'],
   ['only byte-order marks', '\uFEFF\uFEFF'],
   ['only Hangul fillers', '\u3164\u3164\u3164'],
+  ['a line separator', 'Aisyah\u2028Putri'],
+  ['a paragraph separator', 'Aisyah\u2029'],
+  ['a right-to-left mark', 'Aisyah\u200FPutri'],
+  ['an Arabic letter mark', 'Aisyah\u061C'],
+  ['a left-to-right mark', '\u200EAisyah'],
+  ['tag characters', 'Aisyah\u{E0041}\u{E0042}'],
+  ['a hundred combining marks', `Ai${'\u0301'.repeat(100)}syah`],
+  ['a noncharacter', 'Aisyah\uFFFF'],
+  ['an interlinear annotation', 'Aisyah\uFFF9Putri\uFFFB'],
+  ['marks only', '\u0301\u0302\u0303'],
+  ['variation selectors only', '\uFE0F\uFE0F\uFE0E'],
+  ['a private-use character', 'Aisyah\uE000'],
+  ['a zero-width space inside', 'Ais\u200Byah Putri'],
 ];
 
 describe('hostile texts in a registration', () => {
@@ -306,7 +319,7 @@ describe('hostile texts in a registration', () => {
   });
 
   it('still takes names in other scripts and with joiners inside', async () => {
-    for (const name of ['Ṣāliḥ ʿAbdullāh', 'عبد الله', '김민준', 'Putri 👩\u200D👩\u200D👧']) {
+    for (const name of ['Ṣāliḥ ʿAbdullāh', 'عبد الله', 'مُحَمَّد', '김민준', 'Putri 👩\u200D👩\u200D👧', 'Putri ❤️', 'Nguyễn Thị', 'می\u200Cخواهم']) {
       const r = await b.call('/member/auth/register-general', { ...client(), body: { ...good, name, email: `nama.${name.length}.${nextAddress}@contoh.id` } });
       expect(r.status, name).toBe(200);
     }
