@@ -9,7 +9,7 @@ export const GUESSABLE_PASSWORD = 'Password terlalu mudah ditebak. Hindari passw
 /** Whether a password is one of the most common ones, or one character repeated. */
 export function isGuessablePassword(password: string): boolean {
   const text = password.normalize('NFC').trim().toLowerCase();
-  if (/^(.)\1*$/su.test(text)) return true;
+  if (text === '' || /^(.)\1*$/su.test(text)) return true;
   common ??= new Set(dictionary['passwords-common'] as string[]);
   return common.has(text);
 }

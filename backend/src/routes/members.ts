@@ -380,7 +380,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     ctx.stmt('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, member.id);
     ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
     if (member.status === 'pending_activation') {
-      const next = (ctx.stmt('SELECT coalesce(max(id), 0) + 1 FROM members').pluck().get() as number) + 100;
+      // numbered like every general member, by its own row
+      const next = member.id + 100;
       ctx
         .stmt(
           `UPDATE members SET kind = 'general', status = 'active', member_number = ?, group_level = NULL, network_level = NULL,
