@@ -85,7 +85,7 @@ export function isEmail(text: string): boolean {
 // that draws; more than four combining marks in a row only stack.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const HOSTILE = /[\u0000-\u001F\u007F-\u009F\p{Zl}\p{Zp}\p{Co}\p{Noncharacter_Code_Point}]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\p{M}{5,}/u;
-const JOINER_OR_SELECTOR = /^[\u200C\u200D\uFE00-\uFE0F\u{E0100}-\u{E01EF}]$/u;
+const JOINER_OR_SELECTOR = /^(?:\u200C|\u200D|[\uFE00-\uFE0F]|[\u{E0100}-\u{E01EF}])$/u;
 const IGNORABLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
 // What draws something: not white space, a mark, an ignorable character or a blank (Braille).
 const DRAWS = /[^\s\p{M}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
