@@ -52,6 +52,8 @@ export interface ServerOptions {
   trustProxy?: readonly string[];
   /** Origin clients reach this API at (PUBLIC_API_ORIGIN), for QRIS picture addresses; without it the socket's own address. */
   publicApiOrigin?: string;
+  /** Registrations one client address may make per hour (default 10). */
+  registrationsPerHour?: number;
   /** Password hashes computed at once, and how many more may wait (defaults 2 and 16). */
   hashing?: { concurrency: number; queue: number };
   /** Limits for slow clients, in ms. */
@@ -140,6 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       emailOtpEnabled: opts.emailOtpEnabled ?? true,
       prayerIhtiyat: opts.prayerIhtiyat ?? true,
       publicApiOrigin: opts.publicApiOrigin,
+      registrationsPerHour: opts.registrationsPerHour ?? 10,
     },
     secret: serverKey(opts.dataDir),
     passwordCost,

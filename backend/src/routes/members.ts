@@ -38,8 +38,6 @@ const MAX_DELAY_MS = 4000;
 const OTP_PER_ACCOUNT = 5;
 const OTP_PER_DEVICE = 10;
 const OTP_PER_ADDRESS = 20;
-// Registrations per client address and hour; each costs a password hash.
-const REGISTRATIONS_PER_ADDRESS = 10;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -158,7 +156,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const now = ctx.now();
     const recent = ctx.stmt('SELECT created_at FROM registration_attempts WHERE address = ? AND created_at > ? ORDER BY created_at LIMIT 1').pluck();
     const count = ctx.stmt('SELECT count(*) FROM registration_attempts WHERE address = ? AND created_at > ?').pluck().get(address, now - HOUR) as number;
-    if (count >= REGISTRATIONS_PER_ADDRESS) tooMany(REGISTRATIONS_HOURLY, (recent.get(address, now - HOUR) as number) + HOUR - now);
+    // each registration costs a password hash
+    if (count >= ctx.settings.registrationsPerHour) tooMany(REGISTRATIONS_HOURLY, (recent.get(address, now - HOUR) as number) + HOUR - now);
     ctx.stmt('INSERT INTO registration_attempts (address, created_at) VALUES (?, ?)').run(address, now);
     const holder = byIdentifier.get({ id: email }) as MemberRow | undefined;
     if (!holder) return;
