@@ -9,7 +9,7 @@ describe('a registration flood', () => {
   it('from one address is held back before hashing, and the page and programs are answered throughout', { timeout: 60_000 }, async () => {
     const s = await serve({});
     try {
-      const r = await flood(s.origin, 8, () => ({}));
+      const r = await flood(s.origin, 8, false);
       expect(r.statuses.get(200)).toBe(10);
       expect(r.missingRetryAfter).toBe(0);
       expect(r.failedProbes).toBe(0);
@@ -24,7 +24,7 @@ describe('a registration flood', () => {
   it('from many addresses is hashed a few at a time, refused beyond the queue, and the page is answered throughout', { timeout: 60_000 }, async () => {
     const s = await serve({ trustProxy: ['127.0.0.1'] });
     try {
-      const r = await flood(s.origin, 24, (i) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` }));
+      const r = await flood(s.origin, 24, true);
       expect(r.statuses.get(429) ?? 0).toBeGreaterThan(0);
       expect(r.missingRetryAfter).toBe(0);
       expect(r.failedProbes).toBe(0);

@@ -6,13 +6,13 @@ import { flood, serve } from '../../backend/src/testing/flood';
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const cases = [
-    { name: 'one address', options: {}, lanes: 8, headers: () => ({}) },
-    { name: 'many addresses', options: { trustProxy: ['127.0.0.1'] }, lanes: 24, headers: (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` }) },
+    { name: 'one address', options: {}, lanes: 8, many: false },
+    { name: 'many addresses', options: { trustProxy: ['127.0.0.1'] }, lanes: 24, many: true },
   ];
   for (const c of cases) {
     const s = await serve(c.options);
     try {
-      const r = await flood(s.origin, c.lanes, c.headers);
+      const r = await flood(s.origin, c.lanes, c.many);
       const made = r.statuses.get(200) ?? 0;
       const refused = r.statuses.get(429) ?? 0;
       rows.push({ name: `GET / p99, flood from ${c.name}`, value: Math.round(r.page), unit: 'ms', note: `target ≤ 100; ${made} registered, ${refused} refused (429)` });
