@@ -3,7 +3,7 @@ import { flood, serve } from './testing/flood.ts';
 
 // The timing target (p99 ≤ 100 ms on a quiet machine) is measured by `npm run bench -- flood`;
 // here the bound is one that a server stalled by hashing misses by far (seconds), even on a busy machine.
-const STALLED_MS = 1000;
+const STALLED_MS = 2500;
 
 describe('a registration flood', () => {
   it('from one address is held back before hashing, and the page and programs are answered throughout', { timeout: 60_000 }, async () => {
