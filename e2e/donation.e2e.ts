@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type AppDriver } from './fixtures';
@@ -32,6 +32,17 @@ async function scrollToBottom(page: Page) {
 
 async function scrollToTop(page: Page) {
   await top(page).locator('.app-page-body').evaluate((e) => (e.scrollTop = 0));
+}
+
+/** Fails unless the whole of `target` lies inside the viewport, under the page's title bar. */
+async function expectWhollyShown(page: Page, target: Locator) {
+  const viewport = page.viewportSize()!;
+  const bar = (await top(page).locator('.app-page-bar').boundingBox())!;
+  const box = (await target.boundingBox())!;
+  expect(box.y, 'top edge').toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(box.y + box.height, 'bottom edge').toBeLessThanOrEqual(viewport.height);
+  expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, 'right edge').toBeLessThanOrEqual(viewport.width);
 }
 
 /** A pushed page slides in over 180 ms; pictures are taken once it has settled. */
@@ -82,6 +93,9 @@ test('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable am
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect((await picture.boundingBox())!.height).toBe(360);
+  // The form was sent from its bottom; the receipt opens at its own top.
+  await expectWhollyShown(page, form.getByText('TOTAL DONASI QRIS'));
+  await expectWhollyShown(page, picture);
   const png = PNG.sync.read(await (await page.request.get((await picture.getAttribute('src'))!)).body());
   const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   expect(decoded, 'the QR picture decodes').not.toBeNull();
@@ -129,9 +143,12 @@ test('a transfer donation shows the bank account and the unique code', async ({ 
   await form.getByRole('button', { name: 'Transfer Bank' }).click();
   await expect(form.getByRole('button', { name: 'Transfer Bank' })).toHaveAttribute('aria-pressed', 'true');
   await expect(form.getByText('Informasi konfirmasi pembayaran')).toHaveCount(0);
+  await scrollToBottom(page);
   await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
 
   await expect(form.getByText('JUMLAH YANG HARUS DIBAYAR')).toBeVisible();
+  await expectWhollyShown(page, form.getByText('JUMLAH YANG HARUS DIBAYAR'));
+  await expectWhollyShown(page, form.locator('.donation-receipt-total'));
   const line = (await form.getByText(/^Donasi Rp10\.000 \+ kode unik \d+$/).textContent())!;
   const code = Number(line.split(' ').pop());
   expect(code).toBeGreaterThanOrEqual(1);

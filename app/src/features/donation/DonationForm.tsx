@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
@@ -28,6 +28,7 @@ import {
   receiptValues,
   type DonationFormProps,
 } from './donationFormState';
+import { scrollAncestorsToTop } from './scroll';
 import './donation.css';
 
 const typeIcons: Record<string, string> = {
@@ -448,8 +449,11 @@ function PaymentReceipt({ state }: { state: _DonationFormState }) {
 function Receipt({ state }: { state: _DonationFormState }) {
   const intent = state.intent ?? {};
   const mail = isObject(intent.emailNotification) ? intent.emailNotification : undefined;
+  const root = useRef<HTMLDivElement>(null);
+  // Before the first paint, so the receipt never shows scrolled to where the form was.
+  useLayoutEffect(() => scrollAncestorsToTop(root.current!), []);
   return (
-    <div className="donation-receipt">
+    <div className="donation-receipt" ref={root}>
       <_Highlight label="TRANSAKSI TERCATAT" value={text(intent.publicId)} detail={`Rp${text(intent.amount)} · status ${text(intent.status)}`} />
       <PaymentReceipt state={state} />
       {mail !== undefined &&
