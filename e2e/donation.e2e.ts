@@ -226,6 +226,37 @@ test('a pasted "Rp 1.500.000,-" reads as 1.500.000 on the numeric keyboard and s
   expect(postedIntents(app)).toHaveLength(0);
 });
 
+test('amounts past the limits: QRIS above Rp10.000.000 is explained under the methods, an amount past the ceiling is refused', async ({ app, page }) => {
+  await openCheckout(app, 'Infak & Sedekah');
+  const form = top(page);
+  const amount = form.getByLabel('Nominal lainnya');
+  const limitLine = form.getByText('Pembayaran QRIS maksimal Rp10.000.000 per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.');
+  await form.getByLabel('Nama donatur').fill('Fulan bin Fulan');
+  await amount.fill('9999999');
+  await expect(form.getByRole('button', { name: /^Rp1\.000\.000\+/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(limitLine).toHaveCount(0);
+  await amount.fill('10000000');
+  await expect(limitLine).toBeVisible();
+  await app.expectAccessible('donation form with the QRIS limit line');
+  await limitLine.scrollIntoViewIfNeeded();
+  await app.screenshot('donation-form-qris-limit');
+  await form.getByRole('button', { name: 'Transfer Bank' }).click();
+  await expect(limitLine).toHaveCount(0);
+  await form.getByRole('button', { name: 'QRIS' }).click();
+  await expect(limitLine).toBeVisible();
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(page.getByRole('status')).toHaveText('Pembayaran QRIS maksimal Rp10.000.000 per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.');
+
+  // Beyond what a number holds exactly: shown as typed, refused by its ceiling, never as "minimal".
+  await form.getByRole('button', { name: 'Transfer Bank' }).click();
+  await amount.fill('99999999999999999');
+  await expect(amount).toHaveValue('99.999.999.999.999.999');
+  await expect(form.locator('.donation-total-value')).toHaveText('Rp99.999.999.999.999.999');
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(page.getByRole('status')).toHaveText('Nominal donasi maksimal Rp10.000.000.000');
+  expect(postedIntents(app)).toHaveLength(0);
+});
+
 test('a double tap on the submit button creates one intent', async ({ app, page }) => {
   await openCheckout(app, 'Infak & Sedekah');
   const form = top(page);

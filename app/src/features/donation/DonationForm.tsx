@@ -24,6 +24,7 @@ import {
   amountPresets,
   donationTypes,
   donorNameModes,
+  MESSAGES,
   presetSelected,
   receiptValues,
   type DonationFormProps,
@@ -181,6 +182,7 @@ function PaymentMethods({ state }: { state: _DonationFormState }) {
           {!state.transferEnabled && <small>Sementara tidak tersedia</small>}
         </button>
       </div>
+      <div aria-live="polite">{state.qrisOverLimit && <p className="donation-method-limit">{MESSAGES.qrisLimit}</p>}</div>
       <p className="donation-note">Kode unik Rp1–Rp999 ditambahkan setelah transaksi dibuat.</p>
       {qr && (
         <div className="donation-box yellow">
@@ -352,7 +354,7 @@ function FormBody({ state }: { state: _DonationFormState }) {
 
       <div className="donation-total">
         <span>Total donasi</span>
-        <span className="donation-total-value">{_homeRupiah(state.amount)}</span>
+        <span className="donation-total-value">{state.totalText}</span>
       </div>
 
       <div className="donation-box green privacy">
