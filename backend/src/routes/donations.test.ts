@@ -320,7 +320,7 @@ describe('amount limits', () => {
     ['transfer above the QRIS limit', 'transfer_bank', QRIS_LIMIT, undefined],
     ['transfer at the ceiling', 'transfer_bank', MAX_AMOUNT, undefined],
     ['transfer one rupiah above the ceiling', 'transfer_bank', MAX_AMOUNT + 1, refusedAmount],
-    ['an amount no number holds exactly', 'transfer_bank', 99_999_999_999_999_999, refusedAmount],
+    ['an amount past exact numbers', 'transfer_bank', 1e17, refusedAmount],
   ])('%s', async (_label, paymentMethod, amount, refusal) => {
     const before = b.count('donation_intents');
     const r = await b.call<Intent>('/donations/intents', { body: { ...DONATION, paymentMethod, amount } });
