@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type AppDriver } from './fixtures';
@@ -102,11 +103,19 @@ test('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable am
   // EMVCo: tag 54 holds the amount; the transaction number rides in tag 62.
   expect(decoded!.data).toContain(`54${String(payable).length.toString().padStart(2, '0')}${payable}`);
   expect(decoded!.data).toContain(publicId);
+
   await app.expectAccessible('QRIS receipt');
   await scrollToTop(page);
   await app.screenshot('donation-receipt-qris');
   await form.locator('.donation-receipt-card').scrollIntoViewIfNeeded();
   await app.screenshot('donation-receipt-qris-picture');
+
+  // Paying from this same phone: the saved picture is the same code.
+  const [download] = await Promise.all([page.waitForEvent('download'), form.getByRole('button', { name: 'Simpan QRIS' }).click()]);
+  expect(download.suggestedFilename()).toBe(`QRIS-${publicId}.png`);
+  const saved = PNG.sync.read(readFileSync((await download.path())!));
+  expect(jsQR(new Uint8ClampedArray(saved.data), saved.width, saved.height)?.data, 'the saved picture decodes to the same payload').toBe(decoded!.data);
+  await expect(page.getByRole('status')).toHaveText('Gambar QRIS disimpan. Pilih gambar ini dari galeri pada menu pindai QR aplikasi pembayaran Anda.');
 
   // History: pending first.
   await form.getByRole('button', { name: 'Kembali' }).click();
@@ -160,6 +169,16 @@ test('a transfer donation shows the bank account and the unique code', async ({ 
   await expect(form.getByText('a.n. Yayasan SALVIRA Jakarta')).toBeVisible();
   await expect(form.getByText('Transfer tepat sampai tiga digit terakhir agar pembayaran dikenali.')).toBeVisible();
   await expect(form.getByText('Ingin menyimpan riwayat donasi?')).toBeVisible();
+
+  // "Salin" puts exactly what a banking app wants pasted on the real clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await form.getByRole('button', { name: 'Salin nomor rekening' }).click();
+  await expect(page.getByRole('status')).toHaveText('Nomor rekening disalin.');
+  expect(await clipboard()).toBe('7140022026');
+  await form.getByRole('button', { name: 'Salin jumlah pembayaran' }).click();
+  await expect(page.getByRole('status')).toHaveText('Jumlah pembayaran disalin.');
+  expect(await clipboard()).toBe(String(10000 + code));
   await app.expectAccessible('transfer receipt');
   await scrollToTop(page);
   await app.screenshot('donation-receipt-transfer');

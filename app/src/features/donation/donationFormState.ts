@@ -93,6 +93,7 @@ export function receiptValues(intent: JsonObject) {
   const total = Math.trunc(numberOf(intent.payableAmount) ?? numberOf(intent.amount) ?? 0);
   return {
     payment,
+    publicId: text(intent.publicId),
     total,
     amount: Math.trunc(numberOf(intent.amount) ?? 0),
     code: textOf(intent.uniqueCode) ?? '0',
