@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../core/json';
 import { resetPlatform, setPlatform } from '../../platform';
 import { MemoryClipboard } from '../../platform/clipboard';
 import { MemoryPictures, type PictureResult } from '../../platform/pictures';
@@ -19,7 +20,7 @@ afterEach(() => {
   resetPlatform();
 });
 
-function open(intent: Record<string, unknown>) {
+function open(intent: JsonObject) {
   const pictures = new MemoryPictures();
   const clipboard = new MemoryClipboard();
   setPlatform({ pictures, clipboard });
