@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, useMemoryDevice, type AppDriver } from './fixtures';
 
 // The paid step needs the demo-only route, so these journeys run against a demo backend.
 test.use({ demo: true });
@@ -139,6 +139,8 @@ test('a guest gives Rp25.000 to a program by QRIS; the QR carries the payable am
   const again = top(page).locator('.donation-history-card', { hasText: publicId });
   await expect(again.locator('.donation-history-status')).toHaveText('PAID');
   await expect(again.getByRole('img', { name: 'Lunas' })).toBeVisible();
+  // Paid: its kept receipt is let go, and the row no longer opens it.
+  await expect(top(page).getByRole('button', { name: new RegExp(publicId) })).toHaveCount(0);
   await settled(page);
   await app.screenshot('donation-history-paid');
 });
@@ -274,6 +276,74 @@ test('amounts past the limits: QRIS above Rp10.000.000 is explained under the me
   await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
   await expect(page.getByRole('status')).toHaveText('Nominal donasi maksimal Rp10.000.000.000');
   expect(postedIntents(app)).toHaveLength(0);
+});
+
+test('a receipt is kept: after a reload "Riwayat Donasi" opens it again from its row, until its deadline passes', async ({ app, page }) => {
+  // The share sheet is the device's; everything else is the real app and backend.
+  await useMemoryDevice(page, ['pictures']);
+  await openCheckout(app, 'Infak & Sedekah');
+  const form = top(page);
+  await form.getByRole('button', { name: 'Hamba Allah' }).click();
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(form.getByText('TOTAL DONASI QRIS')).toBeVisible();
+  const qrisId = (await form.locator('.salvira-highlight-value').textContent())!;
+  const qrisTotal = (await form.locator('.donation-receipt-total').textContent())!;
+  await form.getByRole('button', { name: 'Buat transaksi lain' }).click();
+  await form.getByRole('button', { name: 'Transfer Bank' }).click();
+  await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
+  await expect(form.getByText('JUMLAH YANG HARUS DIBAYAR')).toBeVisible();
+  const transferId = (await form.locator('.salvira-highlight-value').textContent())!;
+
+  await page.reload();
+  await expect(app.navButton('Infak')).toBeVisible();
+  await app.navButton('Infak').click();
+  await top(page).getByRole('button', { name: 'Riwayat Donasi' }).click();
+  const history = top(page);
+  const qrisRow = history.getByRole('button', { name: new RegExp(`${qrisId}, PENDING\\. Buka instruksi pembayaran$`) });
+  await expect(qrisRow).toBeVisible();
+  await expect(history.getByRole('button', { name: new RegExp(transferId) })).toBeVisible();
+  await qrisRow.click();
+  const receipt = top(page);
+  await expect(receipt.getByRole('heading', { name: 'Instruksi Pembayaran' })).toBeVisible();
+  await expect(receipt.locator('.salvira-highlight-value')).toHaveText(qrisId);
+  await expect(receipt.getByText('TOTAL DONASI QRIS')).toBeVisible();
+  await expect(receipt.locator('.donation-receipt-total')).toHaveText(qrisTotal);
+  const picture = receipt.getByRole('img', { name: 'Kode QRIS' });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expectWhollyShown(page, picture);
+  await app.expectAccessible('kept receipt');
+  await settled(page);
+  await app.screenshot('donation-receipt-kept');
+
+  // "Bagikan" hands the share sheet the picture itself.
+  await receipt.getByRole('button', { name: 'Bagikan gambar QRIS' }).click();
+  await expect.poll(() => page.evaluate(() => window.__rahayunaDevice!.pictures.shared.length)).toBe(1);
+  const shared = await page.evaluate(async () => {
+    const p = window.__rahayunaDevice!.pictures.shared[0];
+    return { name: p.name, bytes: [...new Uint8Array(await p.bytes.arrayBuffer())] };
+  });
+  expect(shared.name).toBe(`QRIS-${qrisId}.png`);
+  const png = PNG.sync.read(Buffer.from(shared.bytes));
+  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toContain(qrisId);
+
+  // Once the deadline has passed the kept receipt is dropped, and its row no longer reacts.
+  await page.evaluate((id) => {
+    const key = 'CapacitorStorage.donation_kept_receipts';
+    const kept = JSON.parse(localStorage.getItem(key)!) as { publicId: string; expiresAt: string }[];
+    for (const r of kept) if (r.publicId === id) r.expiresAt = new Date(Date.now() - 60_000).toISOString();
+    localStorage.setItem(key, JSON.stringify(kept));
+  }, transferId);
+  await receipt.getByRole('button', { name: 'Kembali' }).click();
+  await history.getByRole('button', { name: 'Kembali' }).click();
+  await top(page).getByRole('button', { name: 'Riwayat Donasi' }).click();
+  const again = top(page);
+  await expect(again.getByRole('button', { name: new RegExp(qrisId) })).toBeVisible();
+  const expiredRow = again.locator('.donation-history-card', { hasText: transferId });
+  await expect(expiredRow).toBeVisible();
+  await expect(again.getByRole('button', { name: new RegExp(transferId) })).toHaveCount(0);
+  await expiredRow.click();
+  await expect(again.getByRole('heading', { name: 'Riwayat Donasi' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.donation_kept_receipts'))).not.toContain(transferId);
 });
 
 test('a double tap on the submit button creates one intent', async ({ app, page }) => {

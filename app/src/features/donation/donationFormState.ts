@@ -7,6 +7,7 @@ import { ViewState } from '../../core/viewState';
 import { showSnackBar } from '../../navigation/overlays';
 import { ApiService, type DonationIntent } from '../../services/ApiService';
 import { _homeRupiah, _rupiahDigits } from '../../ui/rupiah';
+import { keepReceipt } from './keptReceipts';
 
 export interface DonationFormProps {
   programs: JsonObject[];
@@ -137,6 +138,7 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
   /** Replaced by tests: the backend client and the snack bar. */
   newApi: () => ApiService = () => new ApiService();
   snack: (message: string) => void = (message) => showSnackBar(message, 4000);
+  keep: (intent: JsonObject) => Promise<void> = (intent) => keepReceipt(intent);
 
   initState(): void {
     this.type = this.props.type;
@@ -347,6 +349,8 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
     this.setState(() => (this.submitting = true));
     try {
       const intent = await this.newApi().createDonation(this.intentBody());
+      // Kept even when the form has gone meanwhile: the donation exists and is still to be paid.
+      void this.keep(intent).catch(() => undefined);
       if (!this.mounted) return;
       this.setState(() => {
         this.intent = intent;
