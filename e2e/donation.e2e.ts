@@ -293,6 +293,8 @@ test('a receipt is kept: after a reload "Riwayat Donasi" opens it again from its
   await form.getByRole('button', { name: 'Tunaikan sekarang' }).click();
   await expect(form.getByText('JUMLAH YANG HARUS DIBAYAR')).toBeVisible();
   const transferId = (await form.locator('.salvira-highlight-value').textContent())!;
+  const keptText = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.donation_kept_receipts') ?? '');
+  await expect.poll(keptText).toContain(transferId);
 
   await page.reload();
   await expect(app.navButton('Infak')).toBeVisible();
@@ -343,7 +345,7 @@ test('a receipt is kept: after a reload "Riwayat Donasi" opens it again from its
   await expect(again.getByRole('button', { name: new RegExp(transferId) })).toHaveCount(0);
   await expiredRow.click();
   await expect(again.getByRole('heading', { name: 'Riwayat Donasi' })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.donation_kept_receipts'))).not.toContain(transferId);
+  expect(await keptText()).not.toContain(transferId);
 });
 
 test('a double tap on the submit button creates one intent', async ({ app, page }) => {
