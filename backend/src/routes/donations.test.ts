@@ -377,7 +377,7 @@ describe('amount limits', () => {
   });
 
   it('draws QRIS codes near the limit only from those that keep the total within it', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const amount = QRIS_LIMIT - 5;
       const codes: number[] = [];
