@@ -256,7 +256,7 @@ describe('unique codes', () => {
 });
 
 describe('pending intents per client', () => {
-  it('holds one client to 20 pending intents of an amount in ten minutes, by address or by device', async () => {
+  it('holds one client to 20 pending intents of an amount an hour, by address or by device', async () => {
     const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const give = (device: string, address: string, amount = 125000) =>
@@ -272,7 +272,31 @@ describe('pending intents per client', () => {
       expect((await give('mobile-1755400000000900-aa', '10.2.0.1', 125001)).status).toBe(200);
       expect((await give('mobile-1755400000000902-cc', '10.2.0.3')).status).toBe(200);
       s.clock.now += 10 * 60_000 + 1;
-      expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(200);
+      expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(429);
+      s.clock.now += 50 * 60_000;
+      const free = await give('mobile-1755400000000900-aa', '10.2.0.1');
+      expect(free.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds one client to 100 pending intents across amounts, however slowly they are made', async () => {
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
+    try {
+      const give = (amount: number) => s.call('/donations/intents', { device: 'mobile-1755400000000950-zz', headers: { 'x-forwarded-for': '10.2.9.9' }, body: { ...DONATION, amount } });
+      // 20 an hour, below the per-amount limit, before the first ones expire
+      let held = 0;
+      for (let hour = 0; hour < 24; hour++) {
+        for (let i = 0; i < 21; i++) if ((await give(200_000 + (hour % 5) * 1000)).status === 200) held++;
+        s.clock.now += 60 * 60_000 + 1;
+        if (held >= 100) break;
+      }
+      expect(held).toBe(100);
+      const refused = await give(999_000);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error?.message).toBe('Terlalu banyak donasi yang belum dibayar. Selesaikan pembayaran yang tertunda terlebih dahulu.');
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3600);
     } finally {
       await s.close();
     }
