@@ -12,7 +12,7 @@ const server = await buildServer({
   emailOtpEnabled: settings.emailOtpEnabled,
   prayerIhtiyat: settings.prayerIhtiyat,
   publicOrigins: settings.publicOrigins,
-  publicApiOrigin: settings.publicApiOrigin,
+  publicApiOrigins: settings.publicApiOrigins,
   trustProxy: settings.trustProxy,
   logger: false,
 });

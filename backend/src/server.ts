@@ -50,8 +50,8 @@ export interface ServerOptions {
   mailRetryMs?: number;
   /** Addresses/CIDR ranges of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); none by default. */
   trustProxy?: readonly string[];
-  /** Origin clients reach this API at (PUBLIC_API_ORIGIN), for QRIS picture addresses; without it the socket's own address. */
-  publicApiOrigin?: string;
+  /** Origins clients reach this API at (PUBLIC_API_ORIGIN), for QRIS picture addresses; without any the socket's own address. */
+  publicApiOrigins?: readonly string[];
   /** Registrations one client address may make per hour (default 10). */
   registrationsPerHour?: number;
   /** Password hashes computed at once, and how many more may wait (defaults 2 and 16). */
@@ -141,7 +141,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       demoMemberPassword: opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD,
       emailOtpEnabled: opts.emailOtpEnabled ?? true,
       prayerIhtiyat: opts.prayerIhtiyat ?? true,
-      publicApiOrigin: opts.publicApiOrigin,
+      publicApiOrigins: opts.publicApiOrigins,
       registrationsPerHour: opts.registrationsPerHour ?? 10,
     },
     secret: serverKey(opts.dataDir),

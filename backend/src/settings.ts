@@ -24,10 +24,11 @@ export interface Settings {
    */
   publicOrigins: string[];
   /**
-   * Origin clients reach the API at, for QRIS picture addresses (PUBLIC_API_ORIGIN; default the
-   * first PUBLIC_ORIGIN). The request's Host is never used for them.
+   * Origins clients reach the API at, for QRIS picture addresses (PUBLIC_API_ORIGIN, comma-separated;
+   * default this machine's usual names, localhost, 127.0.0.1 and the Android emulator's 10.0.2.2, at
+   * PORT). The first is used unless the request names another of them; its Host is never echoed.
    */
-  publicApiOrigin: string;
+  publicApiOrigins: string[];
   /**
    * Addresses or CIDR ranges of the proxies in front, whose X-Forwarded-For names the client for
    * the per-address limits (TRUST_PROXY, comma-separated; default none). Only a connection from
@@ -46,10 +47,7 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const asked = Number(env.PORT ?? '8080');
   const port = Number.isInteger(asked) && asked >= 0 && asked < 65536 ? asked : 8080;
-  const publicOrigins = (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
-    .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
-    .filter((o) => o !== '');
+  const publicOrigins = originList(env.PUBLIC_ORIGIN, `http://localhost:${port}`);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -60,9 +58,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
     prayerIhtiyat: flag(env.PRAYER_IHTIYAT, true),
     publicOrigins,
-    publicApiOrigin: env.PUBLIC_API_ORIGIN?.trim().replace(/\/+$/, '') || publicOrigins[0] || `http://localhost:${port}`,
+    publicApiOrigins: originList(env.PUBLIC_API_ORIGIN, ['localhost', '127.0.0.1', '10.0.2.2'].map((h) => `http://${h}:${port}`).join(',')),
     trustProxy: proxyList(env.TRUST_PROXY),
   };
+}
+
+function originList(value: string | undefined, fallback: string): string[] {
+  return (value?.trim() || fallback)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
 }
 
 const PROXY = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$|^(?:loopback|linklocal|uniquelocal)$/;

@@ -9,7 +9,7 @@ export interface Ctx {
   /** A prepared statement, compiled once per SQL text (its pluck mode sticks: one mode per text). */
   stmt: (sql: string) => Statement;
   now: () => number;
-  settings: Pick<Settings, 'demo' | 'demoMemberPassword' | 'emailOtpEnabled' | 'prayerIhtiyat'> & { publicApiOrigin?: string; registrationsPerHour: number };
+  settings: Pick<Settings, 'demo' | 'demoMemberPassword' | 'emailOtpEnabled' | 'prayerIhtiyat'> & { publicApiOrigins?: readonly string[]; registrationsPerHour: number };
   /** The server's secret from the key file beside the database. */
   secret: Buffer;
   /** log2 of scrypt's N for new password hashes. */

@@ -11,11 +11,15 @@ export function requestOrigin(request: FastifyRequest): string {
 
 /**
  * The origin that addresses which must not be redirected (a QRIS picture a donor pays by) start
- * with: the configured public origin, or without one the address this socket was reached at;
- * never the request's Host, which any client can write.
+ * with: one of the configured public origins (the one the client named, else the first), or
+ * without any the address this socket was reached at. The request's Host only picks among the
+ * configured ones; whatever else a client writes there is never echoed.
  */
-export function publicOrigin(request: FastifyRequest, configured: string | undefined): string {
-  if (configured) return configured;
+export function publicOrigin(request: FastifyRequest, configured: readonly string[] | undefined): string {
+  if (configured && configured.length > 0) {
+    const host = request.host.toLowerCase();
+    return configured.find((o) => URL.canParse(o) && new URL(o).host === host) ?? configured[0];
+  }
   const local = request.socket.localAddress ?? '127.0.0.1';
   const host = local.includes(':') && !local.startsWith('::ffff:') ? `[${local}]` : local.replace(/^::ffff:/, '');
   return `http://${host}:${request.socket.localPort}`;

@@ -105,10 +105,10 @@ describe('donation intents', () => {
   });
 
   it('builds the QRIS picture address from the configured origin or the socket, never from Host', async () => {
-    const post = (origin: string) =>
+    const post = (origin: string, host = 'pembayaran.palsu.example') =>
       new Promise<Intent>((resolve, reject) => {
         const url = new URL(`${origin}/api/v1/donations/intents`);
-        const req = request(url, { method: 'POST', headers: { host: 'pembayaran.palsu.example', 'content-type': 'application/json', 'x-forwarded-host': 'palsu.example' } }, (res) => {
+        const req = request(url, { method: 'POST', headers: { host, 'content-type': 'application/json', 'x-forwarded-host': 'palsu.example' } }, (res) => {
           let text = '';
           res.on('data', (d) => (text += d));
           res.on('end', () => resolve((JSON.parse(text) as { data: Intent }).data));
@@ -117,9 +117,11 @@ describe('donation intents', () => {
         req.end(JSON.stringify({ ...DONATION, amount: 61_000 }));
       });
     expect((await post(b.origin)).payment.qrImageUrl).toMatch(new RegExp(`^${b.origin}/api/v1/donations/intents/RZ-`));
-    const configured = await startBackend({ publicApiOrigin: 'https://api.salvira.example' });
+    const configured = await startBackend({ publicApiOrigins: ['https://api.salvira.example', 'http://10.0.2.2:8080'] });
     try {
       expect((await post(configured.origin)).payment.qrImageUrl).toMatch(/^https:\/\/api\.salvira\.example\/api\/v1\/donations\/intents\/RZ-/);
+      // a Host that names one of the configured origins picks it (the emulator reaches this machine by another name)
+      expect((await post(configured.origin, '10.0.2.2:8080')).payment.qrImageUrl).toMatch(/^http:\/\/10\.0\.2\.2:8080\/api\/v1\/donations\/intents\/RZ-/);
     } finally {
       await configured.close();
     }

@@ -241,7 +241,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
 
     const now = ctx.now();
     const address = clientAddress(request);
-    const origin = publicOrigin(request, ctx.settings.publicApiOrigin);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const { row, mailId } = db.transaction(() => {
       type Held = { count: number; oldest: number | null; firstExpiry: number | null };
       const ofAmount = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
@@ -302,7 +302,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const who = identify(ctx, request);
     if (!who.deviceId && !who.member) return { data: [] };
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
-    const origin = publicOrigin(request, ctx.settings.publicApiOrigin);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const now = ctx.now();
     return { data: rows.map((r) => present(r, origin, now)) };
   });
