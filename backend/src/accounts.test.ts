@@ -233,6 +233,14 @@ describe('registrations', () => {
       rw.close();
     }
     expect(b.db.prepare('SELECT count(*) FROM members WHERE email_key = ?').pluck().get(group.email)).toBe(0);
+    // what has run out goes too: codes, sessions, counts of requests and failures
+    const day = b.clock.now - 24 * 3_600_000;
+    expect(b.db.prepare('SELECT count(*) FROM otp_codes WHERE expires_at <= ?').pluck().get(day)).toBe(0);
+    expect(b.db.prepare('SELECT count(*) FROM sessions WHERE expires_at <= ?').pluck().get(b.clock.now)).toBe(0);
+    for (const table of ['otp_requests', 'sign_in_failures', 'registration_attempts']) {
+      expect(b.db.prepare(`SELECT count(*) FROM ${table} WHERE created_at <= ?`).pluck().get(day), table).toBe(0);
+    }
+    expect(b.count('otp_codes') + b.count('sign_in_failures')).toBeGreaterThan(0);
     expect(b.db.prepare('SELECT name FROM members WHERE email_key = ?').pluck().get(victim.email)).toBe('Warga Baru');
   });
 });

@@ -127,6 +127,16 @@ describe('donation intents', () => {
     }
   });
 
+  it('counts only paid donations in the affiliate figures', async () => {
+    const login = await b.call<{ token: string }>('/member/auth/login-unified', { body: { identifier: 'ahmadfauzi', password: DEFAULT_DEMO_MEMBER_PASSWORD } });
+    const figures = async () => (await b.call<{ donors: number; estimatedImpact: number }>('/affiliate/me', { token: login.body.data!.token })).body.data!;
+    const before = await figures();
+    const referred = await b.call<Intent>('/donations/intents', { device: 'mobile-1755400000000008-hh', body: { ...DONATION, amount: 333_000, affiliateCode: 'RZ-AF17JKT1' } });
+    expect(await figures()).toMatchObject({ donors: before.donors, estimatedImpact: before.estimatedImpact });
+    expect((await b.call(`/demo/donations/${referred.body.data!.publicId}/paid`, { body: {} })).status).toBe(200);
+    expect(await figures()).toMatchObject({ donors: before.donors + 1, estimatedImpact: before.estimatedImpact + 333_000 });
+  });
+
   it('marks a pending intent expired once its deadline has passed', async () => {
     const device = 'mobile-1755400000000005-ee';
     await b.call('/donations/intents', { device, body: DONATION });
