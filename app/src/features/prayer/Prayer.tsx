@@ -6,7 +6,7 @@ import { QiblaCompassCard } from '../qibla/QiblaCompassCard';
 import { _AdhanAlerts } from './AdhanAlerts';
 import { rememberPlace, rescheduleAdhanAlerts } from './adhanAlerts';
 import type { ModuleNextPrayer } from './prayerSchedule';
-import { clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
+import { _placeOffset, clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
 import './Prayer.css';
 
 interface PrayerProps {
@@ -43,8 +43,13 @@ export class _PrayerState extends ViewState<PrayerProps> {
       .catch(() => undefined);
   }
 
+  /** The place's offset from UTC: its times are read on its own clock. */
+  get offset(): number | undefined {
+    return _placeOffset(this.props.data, this.now);
+  }
+
   nextPrayer(times: JsonObject): ModuleNextPrayer {
-    return nextPrayer(times, this.now);
+    return nextPrayer(times, this.now, this.offset);
   }
 
   countdown(target: Date): string {
@@ -81,7 +86,7 @@ function PrayerView(props: PrayerProps) {
   return (
     <div className="prayer-view">
       <_Highlight label={highlight.label} value={highlight.value} detail={highlight.detail} />
-      <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now)}`, textOf(data.source))}</p>
+      <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now, state.offset)}`, textOf(data.source))}</p>
       <ul className="prayer-chips" aria-label="Jadwal hari ini">
         {Object.entries(times).map(([key, value]) => {
           const current = key === next.key;
