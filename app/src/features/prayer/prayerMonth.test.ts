@@ -3,6 +3,9 @@ import type { JsonObject } from '../../core/json';
 import { ApiService } from '../../services/ApiService';
 import { startTestServer, type TestServer } from '../../services/testServer';
 import { startBackend, type Backend } from '../../../../backend/src/testing/harness';
+import { resetPlatform, setPlatform } from '../../platform';
+import { MemoryClipboard, MemoryShare } from '../../platform/memory';
+import { _PrayerMonthPageState } from './PrayerMonthPage';
 import { _hijriSpan, _imsakiyahTitle, _monthShareText, monthRows, shiftMonth } from './prayerMonth';
 
 const MAKASSAR = { latitude: -5.1477, longitude: 119.4327, name: 'Kota Makassar' };
@@ -63,6 +66,30 @@ describe('a month’s schedule from the backend', () => {
     const times = (data.days as JsonObject[])[18].times as Record<string, string>;
     expect(lines[4 + 18]).toBe(['Kam 19 (1 Ramadan 1447 H)', times.imsak, times.subuh, times.terbit, times.dzuhur, times.ashar, times.maghrib, times.isya].join(' · '));
     expect(lines.at(-1)).toMatch(/^Sumber: /);
+  });
+});
+
+describe('the page’s state', () => {
+  it('opens on the place’s month, steps to the next, and shares to the clipboard where there is no share sheet', async () => {
+    const clipboard = new MemoryClipboard();
+    setPlatform({ share: new MemoryShare(false), clipboard });
+    const state = new _PrayerMonthPageState();
+    state.props = { place: MAKASSAR, today: '2026-12-31' };
+    state.newApi = () => api(`${backend.origin}/api/v1`);
+    try {
+      state.attach(() => {});
+      expect(state.month).toBe('2026-12');
+      state.go(1);
+      expect(state.month).toBe('2027-01');
+      await state.load.promise;
+      await state.share();
+      expect(clipboard.writes).toHaveLength(1);
+      expect(clipboard.text!.split('\n')[0]).toBe('Jadwal Sholat Januari 2027');
+      expect(state.sharing).toBe(false);
+    } finally {
+      state.detach();
+      resetPlatform();
+    }
   });
 });
 
