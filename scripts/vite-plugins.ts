@@ -24,6 +24,21 @@ export function cspMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Lists the files Vite named by their content (every output but the page itself; the public folder's
+ * files are copied under their own names), for the server's cache rule: only those are immutable.
+ */
+export function hashedFiles(): Plugin {
+  return {
+    name: 'rahayuna-hashed-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const names = Object.keys(bundle).filter((name) => !name.endsWith('.html')).sort();
+      this.emitFile({ type: 'asset', fileName: 'hashed-files.json', source: `${JSON.stringify(names, null, 1)}\n` });
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
 
 /**
