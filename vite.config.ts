@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => ({
     root: '.',
     include: ['app/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['app/src/testSetup.ts'],
+    // What a passing test printed (the demo outbox's mail, say) would bury a failure: only failures' show.
+    silent: 'passed-only',
     testTimeout: 20000,
   },
 }));
