@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  // `npm run build:android:reference` syncs with this set: its backend is plain http (an emulator's
+  // 10.0.2.2), which the https page may only reach with mixed content allowed. Production syncs never set it.
+  android: {
+    allowMixedContent: process.env.RAHAYUNA_ANDROID_REFERENCE === '1',
+  },
   plugins: {
     // Adhan alerts: the brand green behind the small icon.
     LocalNotifications: {
