@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'id.or.salvira.rahayuna',
   appName: 'RAHAYUNA',
-  webDir: 'dist/app',
+  // The reference Android build has a folder of its own, so it never replaces the build `npm start` serves.
+  webDir: process.env.RAHAYUNA_ANDROID_REFERENCE === '1' ? 'dist/android-reference' : 'dist/app',
   server: {
     androidScheme: 'https',
   },

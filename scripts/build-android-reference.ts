@@ -10,6 +10,8 @@ import { loadEnv } from 'vite';
 import { remoteOrigins, resolveSettings, type BuildSettings } from '../app/src/buildSettings.ts';
 
 export const MODE = 'android-reference';
+// Its own folder (capacitor.config.ts syncs from it), beside the reference build that `npm start` serves.
+const OUT_DIR = 'dist/android-reference';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const networkConfigFile = join(root, 'android', 'app', 'src', 'debug', 'res', 'xml', 'network_security_config.xml');
 
@@ -56,7 +58,7 @@ function main(): void {
   writeFileSync(networkConfigFile, networkSecurityConfig(hosts));
   console.log(`Reference backend: ${settings.backendOrigin} (clear text in debug builds to ${hosts.join(', ')})`);
   run(process.execPath, ['scripts/gen-quran.mjs'], env);
-  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', MODE], env);
+  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', MODE, '--outDir', `../${OUT_DIR}`], env);
   // The page (https://localhost in the WebView) may then load from the http backend.
   run('bash', ['scripts/cap-sync.sh'], { ...env, RAHAYUNA_ANDROID_REFERENCE: '1' });
 }
