@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { basename, resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
@@ -76,11 +76,22 @@ const TIMEOUTS: Timeouts = { connection: 30_000, request: 30_000, headers: 10_00
 /** Origins of the app itself: the Vite dev server, the Capacitor WebViews (Android and iOS schemes). */
 const APP_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
 const BODY_LIMIT = 64 * 1024;
-// Vite names built files name-HASH.ext; those never change under the same name.
-const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp|avif)(\.br|\.gz)?$/;
+// The files Vite named by their content (the build lists them, see scripts/vite-plugins.ts): those
+// never change under the same name. A name alone cannot tell: logo-original.jpeg looks hashed too.
+const HASHED_LIST = 'hashed-files.json';
 const YEAR = 365 * 24 * 3600;
 
 /** The policy of the built page (its meta tag), so header and meta never disagree. */
+/** The build's content-named files, relative to the app folder; none when the build lists none. */
+function hashedFiles(appDir: string): Set<string> {
+  try {
+    const list: unknown = JSON.parse(readFileSync(resolve(appDir, HASHED_LIST), 'utf8'));
+    return new Set(Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
 function appPolicy(appDir: string | undefined): string {
   const html = appDir ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : '';
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
@@ -258,6 +269,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cdnPlugin);
 
   if (serveApp) {
+    const hashed = hashedFiles(appDir);
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -267,7 +279,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
         // Hashed files forever; everything else (the page, packaged assets) revalidates each time.
-        reply.header('cache-control', HASHED_ASSET.test(basename(path)) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
+        const file = relative(appDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', hashed.has(file) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
       },
     });
   }

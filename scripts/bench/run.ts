@@ -13,6 +13,7 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   devotions: () => import('./devotions'),
   quran: () => import('./quran'),
   flood: () => import('./flood'),
+  prayer: () => import('./prayer'),
 };
 
 const only = process.argv.slice(2);
