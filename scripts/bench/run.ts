@@ -15,6 +15,8 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   'quran-search': () => import('./quranSearch'),
   'mushaf-download': () => import('./mushafDownload'),
   'mushaf-memory': () => import('./mushafMemory'),
+  flood: () => import('./flood'),
+  prayer: () => import('./prayer'),
 };
 
 const only = process.argv.slice(2);

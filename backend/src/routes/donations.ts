@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { randomCode } from '../lib/crypto.ts';
-import { fail } from '../lib/errors.ts';
-import { bodyOf, isEmail, optionalCleanText, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
+import { fail, tooMany } from '../lib/errors.ts';
+import { bodyOf, isEmail, optionalCleanText, optionalText, publicOrigin, requiredText } from '../lib/http.ts';
 import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
 import { publicIdFor } from '../db/seed.ts';
@@ -13,14 +13,19 @@ export const DONATION_TYPES = ['zakat', 'infak', 'sedekah', 'wakaf', 'dana_sosia
 const NAME_MODES = ['public', 'hidden', 'hamba_allah'];
 const IDENTITY_MODES = ['member', 'other'];
 export const MIN_AMOUNT = 10_000;
-const MAX_AMOUNT = 10_000_000_000;
+// Far below where a JavaScript number stops being exact.
+export const MAX_AMOUNT = 10_000_000_000;
+// Bank Indonesia caps one QRIS payment here; a payer's bank refuses a code above it.
+export const QRIS_LIMIT = 10_000_000;
 const VALID_FOR = 24 * 3_600_000;
 const PUBLIC_ID = /^RZ-\d{8}-[A-Z0-9]{8}$/;
 const MINUTE = 60_000;
-// One client address or device holds at most this many pending intents of one amount made in the
-// last ten minutes, so nobody can take all 999 unique codes of an amount.
+// One client address or device makes at most 20 pending intents of one amount an hour: as intents
+// last a day, it can never hold more than about half of an amount's 999 unique codes. Across all
+// amounts it holds at most 100 pending intents at once.
 const PENDING_PER_AMOUNT = 20;
-const PENDING_WINDOW = 10 * MINUTE;
+const PENDING_WINDOW = 60 * MINUTE;
+const PENDING_PER_CLIENT = 100;
 // Payment-instruction mails per hour, per recipient and per client address; beyond them the
 // intent is kept and answered as not mailed.
 const MAILS_PER_RECIPIENT = 5;
@@ -113,15 +118,20 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
   ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
+  // the oldest counted intent's time tells when the client may try again
   const pendingOfClient = ctx.stmt(
-    `SELECT count(*) FROM donation_intents WHERE status = 'pending' AND amount = @amount AND created_at > @since AND expires_at > @now
+    `SELECT count(*) AS count, min(created_at) AS oldest, min(expires_at) AS firstExpiry FROM donation_intents
+     WHERE status = 'pending' AND (@amount IS NULL OR amount = @amount) AND created_at > @since AND expires_at > @now
        AND (client_address = @address OR (@deviceId IS NOT NULL AND device_id = @deviceId))`,
-  ).pluck();
+  );
   const mailsTo = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND lower(recipient) = lower(?) AND created_at > ?").pluck();
   const mailsFrom = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND address = ? AND created_at > ?").pluck();
+  // A member's donations are listed only with their token; a device's guest donations (made with no
+  // member) go with the device, so one donated before registering stays in view. A device id alone,
+  // or a phone shared with a member, never opens a member's.
   const history = ctx.stmt(
     `SELECT * FROM donation_intents
-     WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
+     WHERE (@memberId IS NOT NULL AND member_id = @memberId) OR (@deviceId IS NOT NULL AND device_id = @deviceId AND member_id IS NULL)
      ORDER BY created_at DESC, id DESC LIMIT 200`,
   );
   const qrisOf = ctx.stmt("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
@@ -175,14 +185,14 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   /**
    * The unique code makes the payable amount (amount + code) unique among pending, unexpired
    * intents, so an incoming payment of that exact sum names one intent. Codes are drawn at random
-   * from the ones still free in that window; all of this runs inside one synchronous SQLite
-   * transaction, so concurrent requests cannot pick the same sum.
+   * from the ones (1 to `maxCode`) still free in that window; all of this runs inside one
+   * synchronous SQLite transaction, so concurrent requests cannot pick the same sum.
    */
-  function pickUniqueCode(amount: number, now: number): number | undefined {
-    const taken = new Set(takenPayable.all(now, amount + 1, amount + 999) as number[]);
-    if (taken.size === 0) return randomInt(1, 1000);
+  function pickUniqueCode(amount: number, now: number, maxCode: number): number | undefined {
+    const taken = new Set(takenPayable.all(now, amount + 1, amount + maxCode) as number[]);
+    if (taken.size === 0) return randomInt(1, maxCode + 1);
     const free: number[] = [];
-    for (let code = 1; code <= 999; code++) if (!taken.has(amount + code)) free.push(code);
+    for (let code = 1; code <= maxCode; code++) if (!taken.has(amount + code)) free.push(code);
     return free.length === 0 ? undefined : free[randomInt(free.length)];
   }
 
@@ -200,7 +210,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (typeof type !== 'string' || !(DONATION_TYPES as readonly string[]).includes(type)) fail(422, 'Jenis donasi tidak dikenal.');
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < MIN_AMOUNT) fail(422, 'Nominal donasi minimal Rp10.000');
-    if (amount > MAX_AMOUNT) fail(422, 'Nominal donasi melebihi batas transaksi.');
+    if (amount > MAX_AMOUNT) fail(422, `Nominal donasi maksimal ${rupiah(MAX_AMOUNT)}`);
     const donorName = (optionalCleanText(body, 'donorName', 'Nama donatur tidak valid.', 120) ?? '').trim();
     const donorNameMode = body.donorNameMode;
     if (typeof donorNameMode !== 'string' || !NAME_MODES.includes(donorNameMode)) fail(422, 'Pilihan tampilan nama tidak dikenal.');
@@ -222,15 +232,27 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
     const config = paymentConfig();
     if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+    // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
+    // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
+    const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
+    if (maxCode < 1) {
+      fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
+    }
 
     const now = ctx.now();
     const address = clientAddress(request);
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const { row, mailId } = db.transaction(() => {
-      if ((pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as number) >= PENDING_PER_AMOUNT) {
-        fail(429, 'Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi dalam beberapa menit.');
+      type Held = { count: number; oldest: number | null; firstExpiry: number | null };
+      const ofAmount = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
+      if (ofAmount.count >= PENDING_PER_AMOUNT) {
+        tooMany('Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi nanti.', (ofAmount.oldest ?? now) + PENDING_WINDOW - now);
       }
-      const uniqueCode = pickUniqueCode(amount, now);
+      const held = pendingOfClient.get({ amount: null, since: 0, now, address, deviceId: who.deviceId }) as Held;
+      if (held.count >= PENDING_PER_CLIENT) {
+        tooMany('Terlalu banyak donasi yang belum dibayar. Selesaikan pembayaran yang tertunda terlebih dahulu.', (held.firstExpiry ?? now) - now);
+      }
+      const uniqueCode = pickUniqueCode(amount, now, maxCode);
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
       const publicId = newPublicId(now);
       const payableAmount = amount + uniqueCode;
@@ -280,7 +302,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const who = identify(ctx, request);
     if (!who.deviceId && !who.member) return { data: [] };
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const now = ctx.now();
     return { data: rows.map((r) => present(r, origin, now)) };
   });
