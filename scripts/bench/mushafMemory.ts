@@ -58,7 +58,10 @@ export async function run(): Promise<BenchRow[]> {
   const fixtures = new Map(names.map((n) => [Number(n), readFileSync(join(FIXTURES, `${n}.svg`), 'utf8')]));
   const fixtureFor = (p: number) => fixtures.get(p) ?? fixtures.get(Number(names[p % names.length]))!;
 
-  const samples: { turn: number; renderer: number; heap: number; blobs: number; images: number }[] = [];
+  const samples: { turn: number; renderer: number; heap: number; blobs: number; images: number; documents: number }[] = [];
+  let afterPressure = NaN;
+  const bareSamples: number[] = [];
+  let documentsAfterPressure = NaN;
   await withBench(async ({ origin, browser }) => {
     const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
     await context.route('**/cdn/mushaf/mushafs/hafs/kfqc/svg/*.svg', (route) => {
@@ -76,7 +79,9 @@ export async function run(): Promise<BenchRow[]> {
       await page.waitForTimeout(300);
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const [blobs, images] = await page.evaluate<[number, number]>(`[window.__blobs, document.images.length]`);
-      samples.push({ turn, renderer: await rendererMb(browser), heap: usedSize / 1e6, blobs, images });
+      // Documents include the one each drawn SVG image keeps behind its picture.
+      const { documents } = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+      samples.push({ turn, renderer: await rendererMb(browser), heap: usedSize / 1e6, blobs, images, documents });
     };
     await sample(0);
     await page.getByTestId('mushaf-pager').focus();
@@ -85,7 +90,37 @@ export async function run(): Promise<BenchRow[]> {
       await waitDrawn(page, 1 + i);
       if (i % 10 === 0) await sample(i);
     }
+    // What the renderer lets go of when the system asks for memory is cache, not a leak.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(2000);
+    afterPressure = await rendererMb(browser);
+    documentsAfterPressure = ((await cdp.send('Memory.getDOMCounters')) as { documents: number }).documents;
     await context.close();
+
+    // The same 150 pictures without the app: a bare page that shows each page as an <img> of a Blob
+    // URL, then removes the image and revokes the URL. Whatever this keeps, the browser keeps.
+    const bare = await phonePage(browser, {}, { slow: true });
+    await bare.page.setContent('<div id="box" style="width:412px;height:597px"></div>');
+    bareSamples.push(await rendererMb(browser));
+    for (let i = 1; i <= turns; i++) {
+      await bare.page.evaluate(
+        `new Promise((resolve) => {
+          const url = URL.createObjectURL(new Blob([${JSON.stringify(fixtureFor(1 + i))}], { type: 'image/svg+xml' }));
+          const img = document.createElement('img');
+          img.style.cssText = 'width:100%;height:100%;object-fit:contain';
+          img.onload = () => requestAnimationFrame(() => requestAnimationFrame(() => { img.remove(); URL.revokeObjectURL(url); resolve(); }));
+          img.src = url;
+          document.getElementById('box').append(img);
+        })`,
+      );
+      if (i % 50 === 0) {
+        await bare.cdp.send('HeapProfiler.collectGarbage');
+        await bare.page.waitForTimeout(300);
+        bareSamples.push(await rendererMb(browser));
+      }
+    }
+    await bare.context.close();
   });
   const at = (turn: number) => samples.find((s) => s.turn === turn)!;
   const first = at(10);
@@ -98,6 +133,18 @@ export async function run(): Promise<BenchRow[]> {
       value: Number(last.renderer.toFixed(0)),
       unit: 'MB',
       note: `turn → MB ${samples.map(row).join(', ')}; growth turns 70→${turns}: ${(last.renderer - mid.renderer).toFixed(0)} MB, 10→70: ${(mid.renderer - first.renderer).toFixed(0)} MB`,
+    },
+    {
+      name: 'renderer memory after a critical memory-pressure signal',
+      value: Number(afterPressure.toFixed(0)),
+      unit: 'MB',
+      note: `documents alive ${samples.map((s) => s.documents).join('/')} → ${documentsAfterPressure} after the signal`,
+    },
+    {
+      name: `bare page, the same ${turns} pictures as <img> of Blob URLs, each removed and revoked`,
+      value: Number((bareSamples[bareSamples.length - 1] - bareSamples[0]).toFixed(0)),
+      unit: 'MB grown',
+      note: `renderer MB at 0/50/100/150 pictures: ${bareSamples.map((m) => m.toFixed(0)).join(' / ')}`,
     },
     {
       name: `JS heap, live Blob URLs and images after ${turns} turns`,

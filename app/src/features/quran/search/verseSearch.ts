@@ -101,8 +101,8 @@ export function fold(text: string, arabic: boolean, track = true): Folded {
 export function foldText(text: string, arabic: boolean): string {
   let folded: string;
   if (arabic) folded = plainArabic(text).replace(/\u0627/g, '');
-  // Most verses are plain ASCII: no marks to take off.
-  else if (!/[^\x00-\x7f]/.test(text)) folded = text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ');
+  // Most verses are printable ASCII: no marks to take off.
+  else if (!/[^ -~]/.test(text)) folded = text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ');
   else {
     folded = text
       .normalize('NFD')
