@@ -1,3 +1,4 @@
+import { FocusOnShow } from '../../navigation/FocusOnShow';
 import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
@@ -530,7 +531,12 @@ function DonationFormView(props: DonationFormProps & { create?: () => _DonationF
     );
   }
   if (state.accountMode === 'register') return <Registration state={state} />;
-  if (state.intent !== undefined) return <Receipt state={state} />;
+  if (state.intent !== undefined)
+    return (
+      <FocusOnShow title=".salvira-highlight">
+        <Receipt state={state} />
+      </FocusOnShow>
+    );
   return <FormBody state={state} />;
 }
 
