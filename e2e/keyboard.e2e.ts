@@ -73,3 +73,38 @@ test('signing in with Enter puts focus on the member heading; donating puts it o
   await expect(form.locator('.salvira-highlight')).toBeFocused();
   await expect(form.locator('.salvira-highlight')).toContainText('TRANSAKSI TERCATAT');
 });
+
+test('the surah menu and the mushaf jump dialog keep Tab inside, close on Escape and give focus back', async ({ app, page }) => {
+  await app.open();
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
+  const library = page.getByTestId('home-sheet').locator('.quran-library');
+  const opener = library.locator('.quran-surah-card').filter({ hasText: 'Surat Ya-Sin' }).getByRole('button', { name: 'Pilihan surah' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeFocused();
+  const count = await items.count();
+  for (let i = 0; i < count + 1; i++) await page.keyboard.press('Tab');
+  await expect(items.nth(1)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  // The menu's Escape is its own: the sheet under it stays.
+  await expect(page.getByTestId('home-sheet')).toHaveCount(1);
+
+  await page.getByTestId('home-sheet').getByRole('button', { name: 'Lanjutkan Mushaf' }).click();
+  await expect(page.getByTestId('mushaf-pager')).toBeVisible();
+  const pick = page.getByRole('button', { name: 'Pilih halaman' });
+  await expect(pick).toBeEnabled();
+  await pick.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Buka halaman' });
+  await expect(dialog.getByRole('textbox', { name: 'Nomor halaman' })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement)), `Tab ${i + 1} stays in the dialog`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(pick).toBeFocused();
+});

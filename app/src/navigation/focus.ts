@@ -12,9 +12,21 @@ const TABBABLE = [
   '[contenteditable]:not([contenteditable="false"])',
 ].join(', ');
 
-/** The elements Tab reaches inside `root`, in order. */
-export function tabbables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0);
+/** The elements Tab reaches inside `root`, in order, the toolkit's shadow-drawn controls included. */
+export function tabbables(root: Element | ShadowRoot): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.matches(TABBABLE) && el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0) out.push(el);
+    if (el.shadowRoot) out.push(...tabbables(el.shadowRoot));
+  }
+  return out;
+}
+
+/** The focused element, inside shadow roots too. */
+function deepActive(): Element | null {
+  let a = document.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  return a;
 }
 
 interface TabKey {
@@ -34,7 +46,7 @@ export function keepTabInside(e: TabKey, scopes: (Element | null | undefined)[])
   if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return false;
   const stops = scopes.flatMap((s) => (s ? tabbables(s) : []));
   if (stops.length === 0) return false;
-  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const at = stops.indexOf(deepActive() as HTMLElement);
   let next: HTMLElement | undefined;
   if (at < 0) next = e.shiftKey ? stops[stops.length - 1] : stops[0];
   else if (!e.shiftKey && at === stops.length - 1) next = stops[0];
