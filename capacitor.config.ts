@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  // Pinch zoom for anyone who needs it (the mushaf's own zoom takes its gestures first).
+  zoomEnabled: true,
   plugins: {
     // Adhan alerts: the brand green behind the small icon.
     LocalNotifications: {

@@ -124,7 +124,7 @@ export function _DonationTypeCard(props: {
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      <span className="donation-type-icon" style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 14%, white)` }}>
+      <span className="donation-type-icon" style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 14%, var(--salvira-card))` }}>
         <IonIcon icon={props.icon} aria-hidden="true" />
       </span>
       <span className="donation-type-texts">
