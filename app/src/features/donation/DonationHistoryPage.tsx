@@ -1,31 +1,44 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, timeOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import type { JsonObject } from '../../core/json';
-import { num, text, textOf } from '../../core/json';
+import { text, textOf } from '../../core/json';
 import { Future, useFuture } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
+import { pushPage } from '../../navigation/PageStack';
 import { ApiService } from '../../services/ApiService';
-import { _homeRupiah } from '../../ui/rupiah';
+import { DonationHistoryRow } from './DonationHistoryRow';
+import { DonationReceiptPage } from './DonationReceiptPage';
+import { keptReceipts } from './keptReceipts';
 import './donation.css';
 
-/** One history row's texts; "paid" is matched exactly, as the backend writes it. */
-export function historyRow(record: JsonObject) {
-  const status = textOf(record.status) ?? 'pending';
-  return {
-    paid: status === 'paid',
-    title: _homeRupiah(num(record.amount)),
-    subtitle: `${(textOf(record.type) ?? 'DONASI').toUpperCase()} · ${text(record.publicId)}`,
-    status: status.toUpperCase(),
-  };
+export { historyRow } from './DonationHistoryRow';
+
+/** Transactions that wait for no payment any more; their kept receipts are let go. */
+function settledIds(history: JsonObject[]): string[] {
+  return history.filter((r) => (textOf(r.status) ?? 'pending') !== 'pending').map((r) => text(r.publicId));
 }
 
 export class _DonationHistoryPageState extends ViewState<object> {
   history!: Future<JsonObject[]>;
+  /** Receipts this device still keeps, by transaction number; read once the list has come. */
+  kept = new Map<string, JsonObject>();
   newApi = () => new ApiService();
 
   initState(): void {
     this.history = Future.of(() => this.newApi().donationHistory());
+    this.history.promise
+      .then((list) => keptReceipts(settledIds(list)))
+      .then((kept) => {
+        if (this.mounted) this.setState(() => (this.kept = kept));
+      })
+      .catch(() => undefined);
+  }
+
+  /** Opens the kept receipt of a pending row, or undefined when the row has none. */
+  opener(record: JsonObject): (() => void) | undefined {
+    const receipt = this.kept.get(text(record.publicId));
+    if (receipt === undefined || (textOf(record.status) ?? 'pending') !== 'pending') return undefined;
+    return () => void pushPage(() => <DonationReceiptPage receipt={receipt} />);
   }
 }
 
@@ -47,21 +60,11 @@ function DonationHistoryPageView(props: object) {
   } else {
     body = (
       <ul className="donation-history">
-        {history.value!.map((record, i) => {
-          const row = historyRow(record);
-          return (
-            <li key={`${text(record.publicId)}-${i}`} className="donation-history-card">
-              <span className={row.paid ? 'donation-history-badge paid' : 'donation-history-badge'}>
-                <IonIcon icon={row.paid ? checkmark : timeOutline} role="img" aria-label={row.paid ? 'Lunas' : 'Menunggu pembayaran'} />
-              </span>
-              <span className="donation-history-texts">
-                <span className="donation-history-title">{row.title}</span>
-                <span className="donation-history-subtitle">{row.subtitle}</span>
-              </span>
-              <span className="donation-history-status">{row.status}</span>
-            </li>
-          );
-        })}
+        {history.value!.map((record, i) => (
+          <li key={`${text(record.publicId)}-${i}`}>
+            <DonationHistoryRow record={record} onOpen={state.opener(record)} />
+          </li>
+        ))}
       </ul>
     );
   }
