@@ -108,3 +108,26 @@ test('the surah menu and the mushaf jump dialog keep Tab inside, close on Escape
   await expect(dialog).toHaveCount(0);
   await expect(pick).toBeFocused();
 });
+
+/** Controls on screen smaller than a fingertip (48 px) either way. */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('input, select, textarea, button, [role="button"], a[href]')]
+      .filter((e) => !e.closest('[inert]') && e.checkVisibility())
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.height < 47.5 || r.width < 47.5))
+      .map(({ e, r }) => `${e.tagName.toLowerCase()} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}×${Math.round(r.height)}`),
+  );
+
+test('the segment buttons and the form fields are at least 48 px each way', async ({ app, page }) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Wirid & Doa' }).click();
+  await expect(page.getByRole('button', { name: 'Doa', exact: true })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await app.navButton('Infak').click();
+  await page.getByTestId('page-route').last().getByRole('button', { name: 'Zakat Mal', exact: true }).click();
+  await expect(page.getByLabel('Nama donatur')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
