@@ -143,6 +143,7 @@ test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) 
   await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(244, 235, 216)');
   await expect(page.locator('.mushaf-page-box').first()).toHaveCSS('background-color', 'rgb(244, 235, 216)');
   await app.screenshot('mushaf-warm-background');
+  await app.expectAccessible('mushaf on the warm background');
   await page.getByRole('button', { name: 'Latar putih' }).click();
   await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(248, 250, 248)');
 });
