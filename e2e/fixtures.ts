@@ -35,6 +35,8 @@ export const test = base.extend<{ app: AppDriver }, WorkerOptions & { backend: B
         appDir: process.env.E2E_APP_DIR ?? 'dist/app',
         demo,
         logger: false,
+        // every journey of a worker registers from this one machine
+        registrationsPerHour: 1000,
         ...(captureMail ? { mailTransport: (m: { recipient: string; body: string }) => void sent.push(m) } : {}),
       });
       await server.listen({ port: 0, host: '127.0.0.1' });

@@ -56,3 +56,8 @@ export function usePagesShown(): boolean {
 export function pageCount(): number {
   return pages.layers.get().filter((p) => !p.leaving).length;
 }
+
+/** The route of the page being rendered, or null outside the page stack. */
+export function useCurrentPage(): { pop: (result?: unknown) => void } | null {
+  return useContext(PageContext);
+}
