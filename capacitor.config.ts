@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  // Pinch zoom for anyone who needs it (the mushaf's own zoom takes its gestures first).
+  zoomEnabled: true,
   // `npm run build:android:reference` syncs with this set: its backend is plain http (an emulator's
   // 10.0.2.2), which the https page may only reach with mixed content allowed. Production syncs never set it.
   android: {

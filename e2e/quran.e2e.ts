@@ -72,6 +72,7 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await expect(about.getByText(`${app.origin}/cdn/audio`)).toBeVisible();
   await about.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await app.screenshot('quran-about');
+  await app.expectAccessible('Quran sources');
   await about.getByRole('button', { name: 'Kembali' }).click();
   await expect(about).toHaveCount(0);
 

@@ -1,4 +1,5 @@
-import { useId, useLayoutEffect, useRef, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
+import { FocusOnShow } from '../../navigation/FocusOnShow';
+import { useId, useState, useLayoutEffect, useRef, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, keyOutline, logOutOutline, mailOutline, sendOutline, shareSocialOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isObject, text, textOf } from '../../core/json';
@@ -409,7 +410,20 @@ function MemberProfileView(props: MemberProfileProps) {
     s.openRegistrationDialog = openRegistrationDialog;
     return s;
   }, props);
-  return <div className="member-profile">{state.signedIn ? <MemberFace state={state} /> : <GuestFace state={state} />}</div>;
+  // Signing in here replaces the form with the member face: focus goes to its heading.
+  const [signedInHere, setSignedInHere] = useState(false);
+  if (!state.signedIn && !signedInHere) setSignedInHere(true);
+  return (
+    <div className="member-profile">
+      {state.signedIn ? (
+        <FocusOnShow enabled={signedInHere}>
+          <MemberFace state={state} />
+        </FocusOnShow>
+      ) : (
+        <GuestFace state={state} />
+      )}
+    </div>
+  );
 }
 
 export const _MemberProfile = MemberProfileView;
