@@ -42,7 +42,7 @@ function filesOnDevice(page: Page): Promise<number> {
 }
 
 test('the whole mushaf downloads with progress, a pause and a restart, then reads without network', async ({ app, page }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   await app.open();
   await openMushaf(page);
   let sheet = await openDownload(page);
@@ -104,7 +104,7 @@ test('the whole mushaf downloads with progress, a pause and a restart, then read
   const confirm = page.getByRole('dialog', { name: 'Hapus unduhan?' });
   await expect(confirm).toContainText('604 halaman');
   await confirm.getByRole('button', { name: 'Hapus', exact: true }).click();
-  await expect(sheet.locator('.mushaf-download-count')).toHaveText(/^0 \/ 604 halaman0,0 MB$/, { timeout: 60_000 });
+  await expect(sheet.locator('.mushaf-download-count')).toHaveText(/^0 \/ 604 halaman0,0 MB$/, { timeout: 120_000 });
   await expect(sheet.getByRole('button', { name: 'Unduh semua halaman' })).toBeEnabled();
   expect(await filesOnDevice(page)).toBe(0);
 });

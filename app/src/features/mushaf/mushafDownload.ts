@@ -132,13 +132,18 @@ export class MushafDownloader {
     await this.save(undefined);
     this.set({ phase: 'idle', failure: undefined });
     // Every page, not only the counted ones: pages read after the count are in the folder too.
-    for (let p = 1; p <= MUSHAF_PAGE_COUNT; p++) {
-      await this.cache.removeStored(p);
-      const bytes = this.known.get(p);
-      if (bytes === undefined) continue;
-      this.known.delete(p);
-      this.set({ stored: this.known.size, bytes: Math.max(0, this.state.bytes - bytes) });
-    }
+    // A few at a time, like the download.
+    let next = 1;
+    const worker = async () => {
+      for (let p = next++; p <= MUSHAF_PAGE_COUNT; p = next++) {
+        await this.cache.removeStored(p);
+        const bytes = this.known.get(p);
+        if (bytes === undefined) continue;
+        this.known.delete(p);
+        this.set({ stored: this.known.size, bytes: Math.max(0, this.state.bytes - bytes) });
+      }
+    };
+    await Promise.all(Array.from({ length: this.concurrency * 2 }, worker));
   }
 
   private async worker(next: () => number | undefined, abort: AbortController): Promise<void> {
