@@ -9,6 +9,17 @@ async function turnTo(page: Page, heading: number): Promise<void> {
   }, heading);
 }
 
+/**
+ * A real sensor streams readings; one event sent the moment the card shows can come before the
+ * compass has subscribed. Sends the first reading again until what it should draw is there.
+ */
+async function firstReading(send: () => Promise<void>, drawn: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await send();
+    await drawn();
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Degrees of a `rotate(…deg)` written on an element. */
 async function rotation(page: Page, testId: string): Promise<number> {
   const t = await page.getByTestId(testId).evaluate((el) => (el as HTMLElement).style.transform);
@@ -33,8 +44,10 @@ test.describe('location granted at Jakarta', () => {
     await expect(card.getByRole('button', { name: 'Perbarui lokasi' })).toBeEnabled();
     await expect(card.getByTestId('qibla-message')).toHaveCount(0);
 
-    await turnTo(page, 0);
-    await expect(card.getByTestId('qibla-status')).toHaveText('Putar ponsel 65° ke kiri');
+    await firstReading(
+      () => turnTo(page, 0),
+      () => expect(card.getByTestId('qibla-status')).toHaveText('Putar ponsel 65° ke kiri', { timeout: 1000 }),
+    );
     await expect(card.getByTestId('qibla-footer')).toHaveText('Arah ponsel 0°  •  Kiblat 295°');
     expect(await rotation(page, 'qibla-arrow')).toBeCloseTo(-64.84, 1);
     await app.expectAccessible('qibla compass page');
@@ -73,8 +86,10 @@ test.describe('location granted at Jakarta', () => {
 
   test('a relative-only orientation asks for calibration instead of drawing a false north', async ({ app, page }) => {
     const card = await openQibla(app);
-    await page.evaluate(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 40, absolute: false })));
-    await expect(card.getByTestId('qibla-calibrate')).toBeVisible();
+    await firstReading(
+      () => page.evaluate(() => void window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 40, absolute: false }))),
+      () => expect(card.getByTestId('qibla-calibrate')).toBeVisible({ timeout: 1000 }),
+    );
     await expect(card.locator('.qibla-card-tip.emphasised')).toBeVisible();
     await app.screenshot('qibla-calibrate');
     await turnTo(page, 10);
@@ -99,8 +114,10 @@ test.describe('location denied', () => {
     await expect(card.getByRole('button', { name: 'Buka pengaturan' })).toHaveCount(0);
     const prayer = await page.request.get(`${app.origin}/api/v1/prayer-times?location=jakarta-timur`);
     const qibla = (await prayer.json()).data.qiblaDirection as number;
-    await turnTo(page, 0);
-    await expect(card.getByTestId('qibla-footer')).toHaveText(`Arah ponsel 0°  •  Kiblat ${Math.round(qibla)}°`);
+    await firstReading(
+      () => turnTo(page, 0),
+      () => expect(card.getByTestId('qibla-footer')).toHaveText(`Arah ponsel 0°  •  Kiblat ${Math.round(qibla)}°`, { timeout: 1000 }),
+    );
     expect(await rotation(page, 'qibla-arrow')).toBeCloseTo(qibla - 360, 6);
     await card.scrollIntoViewIfNeeded();
     await app.expectAccessible('prayer sheet with the compass card');
