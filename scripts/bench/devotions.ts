@@ -103,10 +103,19 @@ async function measureReadings(origin: string, browser: Browser, body: string): 
     await page.evaluate(`document.fonts.load('29px NotoNaskhArabic', 'بسم')`);
     await slowCpu(cdp);
 
-    // Opening: the category's tap to the first frame that shows the loaded list.
-    await page.evaluate(armOpenProbe(`document.querySelector('.devotion-card') && !document.querySelector('.page-route ion-spinner')`));
-    await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
-    const opened = await page.evaluate<number>('window.__open');
+    // Opening: the category's tap to the first frame that shows the loaded list, five times over.
+    const opens: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) {
+        await page.locator('.page-route').last().getByRole('button', { name: 'Kembali' }).click();
+        await until(page, `!document.querySelector('.page-route .devotion-page')`);
+        await page.waitForTimeout(400);
+      }
+      await page.evaluate(armOpenProbe(`document.querySelector('.devotion-card') && !document.querySelector('.page-route ion-spinner')`));
+      await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
+      opens.push(await page.evaluate<number>('window.__open'));
+    }
+    const opened = median(opens);
     await page.evaluate('document.fonts.ready');
     await page.waitForTimeout(500);
 
@@ -184,7 +193,12 @@ async function measureReadings(origin: string, browser: Browser, body: string): 
       note: `max ${Math.max(...framed).toFixed(1)} ms over ${taps} presses; count in the page after ${median(drawn).toFixed(1)} ms (median); target ≤ 50`,
     });
     return [
-      { name: `open a list of ${readingCount} long readings → first frame (CPU 4×)`, value: Math.round(opened), unit: 'ms', note: 'from the tap, backend answer included; target ≤ 500' },
+      {
+        name: `open a list of ${readingCount} long readings → first frame (CPU 4×, median of 5)`,
+        value: Math.round(opened),
+        unit: 'ms',
+        note: `runs ${opens.map(Math.round).join(', ')} ms; from the tap, backend answer included; target ≤ 500`,
+      },
       row('', live),
       tapRow('', pressed),
     ];
