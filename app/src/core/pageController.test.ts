@@ -1,40 +1,50 @@
+// @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
 import { PageController } from './pageController';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => vi.useRealTimers());
 
-it('reports the rest of an advance even when its last frame no longer moves the row', () => {
-  // A row that keeps whole pixels, as a phone's scroll position does.
-  let left = 0;
-  const scrolls: number[] = [];
-  const row = {
-    isConnected: true,
-    clientWidth: 100,
-    style: { scrollSnapType: 'x mandatory' },
-    get scrollLeft() {
-      return left;
-    },
-    set scrollLeft(v: number) {
-      const next = Math.round(v);
-      if (next !== left) scrolls.push(next);
-      left = next;
-    },
-  } as unknown as HTMLElement;
-  const frames: FrameRequestCallback[] = [];
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  vi.spyOn(performance, 'now').mockReturnValue(0);
+function row() {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 100 });
+  const scrolls: ScrollToOptions[] = [];
+  el.scrollTo = ((options: ScrollToOptions) => {
+    scrolls.push(options);
+    el.scrollLeft = options.left ?? 0;
+  }) as typeof el.scrollTo;
+  document.body.append(el);
+  return { el, scrolls };
+}
 
+it('hands the advance to the browser as one smooth scroll and reports its rest once, on scrollend', () => {
+  vi.useFakeTimers();
+  const { el, scrolls } = row();
   const controller = new PageController({ viewportFraction: 0.91 });
-  controller.attach(row);
-  const rests: string[] = [];
-  controller.onRest(() => rests.push(row.style.scrollSnapType));
+  controller.attach(el);
+  const rest = vi.fn();
+  controller.onRest(rest);
   controller.animateToPage(1, 450);
-  expect(row.style.scrollSnapType).toBe('none');
-  for (const t of [16, 200, 434, 450]) frames.shift()!(t);
-
-  expect(scrolls.at(-1)).toBe(91);
-  expect(scrolls.length).toBe(3); // the frame at 450 ms found the row already there
-  expect(rests).toEqual(['x mandatory']);
+  expect(scrolls).toEqual([{ left: 91, behavior: 'smooth' }]);
+  el.dispatchEvent(new Event('scrollend'));
+  vi.advanceTimersByTime(2000);
+  expect(rest).toHaveBeenCalledTimes(1);
   expect(controller.settle()).toBe(1);
+});
+
+it('reports the rest by its time where no scrollend comes, and jumps without the glide when asked', () => {
+  vi.useFakeTimers();
+  const { el, scrolls } = row();
+  const controller = new PageController({ viewportFraction: 0.91 });
+  controller.attach(el);
+  const rest = vi.fn();
+  controller.onRest(rest);
+  controller.animateToPage(2, 450, { smooth: false });
+  expect(scrolls).toEqual([{ left: 182, behavior: 'instant' }]);
+  vi.advanceTimersByTime(0);
+  expect(rest).toHaveBeenCalledTimes(1);
+  // A newer advance replaces the pending rest of the one before.
+  controller.animateToPage(0, 450);
+  controller.animateToPage(1, 450);
+  vi.advanceTimersByTime(900);
+  expect(rest).toHaveBeenCalledTimes(2);
 });

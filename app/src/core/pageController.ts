@@ -1,10 +1,12 @@
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;
- * `animateToPage` scrolls with the given duration and an ease-out cubic curve.
+ * `animateToPage` hands the move to the browser as a smooth scroll, which the compositor runs
+ * without a script step per frame; the row's own snapping keeps it on a page.
  */
 export class PageController {
   private el: HTMLElement | null = null;
-  private frame = 0;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingRest: (() => void) | undefined;
   private restListener: (() => void) | undefined;
   readonly viewportFraction: number;
   private _page: number;
@@ -29,7 +31,10 @@ export class PageController {
   }
 
   detach(el: HTMLElement): void {
-    if (this.el === el) this.el = null;
+    if (this.el === el) {
+      this.endRest();
+      this.el = null;
+    }
   }
 
   /** The page nearest to the current scroll position (called by the view on scroll end). */
@@ -39,40 +44,39 @@ export class PageController {
   }
 
   /**
-   * Called when an animation comes to rest. The view cannot rely on scrollend for that: when the
-   * frame before the last already reached the target, the last step does not scroll, and the
-   * scrollend of that earlier step came while snapping was still held off.
+   * Called when an animation comes to rest: on the row's scrollend, or once its time is up where
+   * the browser has no scrollend (or the row was already there, so no scroll and no scrollend came).
    */
   onRest(listener: (() => void) | undefined): void {
     this.restListener = listener;
   }
 
-  animateToPage(page: number, durationMs: number): void {
+  /** Moves to `page`; `smooth` false jumps there at once (reduced motion). */
+  animateToPage(page: number, durationMs: number, { smooth = true }: { smooth?: boolean } = {}): void {
     const el = this.el;
     this._page = page;
     if (!el) return;
-    cancelAnimationFrame(this.frame);
-    const from = el.scrollLeft;
-    const to = this.offsetOf(page);
-    const start = performance.now();
-    const snap = el.style.scrollSnapType;
-    el.style.scrollSnapType = 'none';
-    const step = (t: number) => {
-      const x = Math.min(1, (t - start) / durationMs);
-      const eased = 1 - Math.pow(1 - x, 3);
-      el.scrollLeft = from + (to - from) * eased;
-      if (x < 1) this.frame = requestAnimationFrame(step);
-      else {
-        el.style.scrollSnapType = snap;
-        this.restListener?.();
-      }
+    this.endRest();
+    const rest = () => {
+      this.endRest();
+      this.restListener?.();
     };
-    this.frame = requestAnimationFrame(step);
+    this.pendingRest = rest;
+    el.addEventListener('scrollend', rest, { once: true });
+    // A smooth scroll lasts about as long as the duration asked for; past twice that it is over.
+    this.restTimer = setTimeout(rest, smooth ? durationMs * 2 : 0);
+    el.scrollTo({ left: this.offsetOf(page), behavior: smooth ? 'smooth' : 'instant' });
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.frame);
+    this.endRest();
     this.el = null;
+  }
+
+  private endRest(): void {
+    clearTimeout(this.restTimer);
+    if (this.pendingRest) this.el?.removeEventListener('scrollend', this.pendingRest);
+    this.pendingRest = undefined;
   }
 
   private pageWidth(): number {
