@@ -65,13 +65,18 @@ function decoded(encoding: string | undefined, bytes: Buffer): string {
   return bytes.toString('utf8');
 }
 
+/**
+ * One request; its answer is decoded and read as JSON unless `raw` (the load generator must not
+ * spend more per answer than the server does, or it measures itself).
+ */
 function request(
   origin: string,
   method: string,
   path: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<{ status: number; json: unknown; headers: http.IncomingHttpHeaders }> {
+  raw = false,
+): Promise<{ status: number; json: unknown; headers: http.IncomingHttpHeaders; bytes: number }> {
   return new Promise((resolve, reject) => {
     const url = new URL(path, origin);
     const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method, agent, headers: { ...BROWSER, ...headers } }, (res) => {
@@ -79,8 +84,10 @@ function request(
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         try {
+          const bytes = chunks.reduce((n, c) => n + c.length, 0);
+          if (raw) return resolve({ status: res.statusCode ?? 0, json: undefined, headers: res.headers, bytes });
           const text = decoded(res.headers['content-encoding'], Buffer.concat(chunks));
-          resolve({ status: res.statusCode ?? 0, json: res.statusCode === 304 ? null : JSON.parse(text), headers: res.headers });
+          resolve({ status: res.statusCode ?? 0, json: res.statusCode === 304 ? null : JSON.parse(text), headers: res.headers, bytes });
         } catch (e) {
           reject(e);
         }
@@ -116,11 +123,13 @@ export async function run(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-backend-'));
   const { child, origin } = await startServer(dataDir);
   try {
-    let encoding = '';
+    // Read whole once: a list of programs, in the coding a browser gets. Under load only its size is checked.
+    const first = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
+    const encoding = String(first.headers['content-encoding'] ?? 'identity');
+    if (first.status !== 200 || !Array.isArray((first.json as { data?: unknown }).data)) throw new Error('GET /programs gave no list');
     const programs = async () => {
-      const r = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
-      encoding = String(r.headers['content-encoding'] ?? 'identity');
-      return r.status === 200 && Array.isArray((r.json as { data?: unknown }).data);
+      const r = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' }, undefined, true);
+      return r.status === 200 && r.bytes === first.bytes;
     };
     await load(WARMUP_MS, programs);
     const read = await load(SECONDS * 1000, programs);
