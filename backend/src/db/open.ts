@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { migrate } from './migrations.ts';
 
 export type DB = Database.Database;
@@ -26,7 +28,50 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, OWNER_ONLY);
+  // The write-ahead log is copied back into the database by a thread of its own. Left to the
+  // committing request, every thousandth page waited for that copy and its fsync, which on a busy
+  // disk held every other request for seconds; now the request's own checkpoint finds the log
+  // copied and synced already and only closes it.
+  const stopCheckpoints = startCheckpointer(file);
+  const close = db.close.bind(db);
+  db.close = () => {
+    stopCheckpoints();
+    return close();
+  };
   return db;
+}
+
+const CHECKPOINT_EVERY_MS = 200;
+
+// Plain JavaScript, so the thread runs wherever the server does (tsx, Vitest or built).
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 5000');
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/** Checkpoints `file`'s log on a worker thread until the returned stop is called. */
+function startCheckpointer(file: string): () => void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS } });
+  // Never what keeps the process alive; a failed thread leaves the log to the closing checkpoint.
+  worker.unref();
+  worker.on('error', (e) => console.error('[db] checkpoint thread stopped:', e));
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    worker.postMessage('stop');
+  };
 }
 
 /**
