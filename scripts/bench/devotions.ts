@@ -34,8 +34,9 @@ function historyRecords(): object[] {
   }));
 }
 
-/** From the next click to the first frame in which `ready` holds. Read with `window.__open`. */
-function armOpenProbe(ready: string): string {
+/** From the next click to the first frame in which the top page holds `shown` and no spinner. Read with `window.__open`. */
+function armOpenProbe(shown: string): string {
+  const ready = `(() => { const top = [...document.querySelectorAll('.page-route')].pop(); return !!top && !!top.querySelector(${JSON.stringify(shown)}) && !top.querySelector('ion-spinner'); })()`;
   return `
     void (window.__open = new Promise((resolve) => {
       let t0 = 0;
@@ -73,7 +74,7 @@ export async function run(): Promise<BenchRow[]> {
       await until(page, `document.querySelectorAll('.page-route').length === 1`);
       await page.waitForTimeout(400);
       await slowCpu(cdp);
-      await page.evaluate(armOpenProbe(`document.querySelector('.donation-history li') && !document.querySelector('.page-route ion-spinner, .page-route .chunk-loading')`));
+      await page.evaluate(armOpenProbe('.donation-history li'));
       await tile.click();
       historyOpens.push(await page.evaluate<number>('window.__open'));
       await context.close();
@@ -111,7 +112,7 @@ async function measureReadings(origin: string, browser: Browser, body: string): 
         await until(page, `!document.querySelector('.page-route .devotion-page')`);
         await page.waitForTimeout(400);
       }
-      await page.evaluate(armOpenProbe(`document.querySelector('.devotion-card') && !document.querySelector('.page-route ion-spinner')`));
+      await page.evaluate(armOpenProbe('.devotion-card'));
       await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
       opens.push(await page.evaluate<number>('window.__open'));
     }
