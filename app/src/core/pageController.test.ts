@@ -4,7 +4,7 @@ import { PageController } from './pageController';
 
 afterEach(() => vi.useRealTimers());
 
-function row() {
+function row(pages = 3) {
   const el = document.createElement('div');
   Object.defineProperty(el, 'clientWidth', { value: 100 });
   const scrolls: ScrollToOptions[] = [];
@@ -12,39 +12,55 @@ function row() {
     scrolls.push(options);
     el.scrollLeft = options.left ?? 0;
   }) as typeof el.scrollTo;
+  const glides: { frames: Keyframe[]; finished: boolean }[] = [];
+  for (let i = 0; i < pages; i++) {
+    const page = document.createElement('div');
+    page.animate = ((frames: Keyframe[]) => {
+      const glide = { frames, finished: false, playState: 'running', finish: () => ((glide.finished = true), (glide.playState = 'finished')) };
+      glides.push(glide);
+      return glide;
+    }) as unknown as typeof page.animate;
+    el.append(page);
+  }
   document.body.append(el);
-  return { el, scrolls };
+  return { el, scrolls, glides };
 }
 
-it('hands the advance to the browser as one smooth scroll and reports its rest once, on scrollend', () => {
+it('puts the row on its page at once and lets every page glide there from where it was, then reports the rest', () => {
   vi.useFakeTimers();
-  const { el, scrolls } = row();
+  const { el, scrolls, glides } = row();
   const controller = new PageController({ viewportFraction: 0.91 });
   controller.attach(el);
   const rest = vi.fn();
   controller.onRest(rest);
   controller.animateToPage(1, 450);
-  expect(scrolls).toEqual([{ left: 91, behavior: 'smooth' }]);
-  el.dispatchEvent(new Event('scrollend'));
-  vi.advanceTimersByTime(2000);
+  expect(scrolls).toEqual([{ left: 91, behavior: 'instant' }]);
+  expect(glides.map((g) => g.frames[0].transform)).toEqual(['translateX(91px)', 'translateX(91px)', 'translateX(91px)']);
+  expect(rest).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(500);
   expect(rest).toHaveBeenCalledTimes(1);
   expect(controller.settle()).toBe(1);
+
+  // Wrapping to the first page glides the other way; a newer move ends the glide before it.
+  controller.animateToPage(0, 450);
+  expect(glides.at(-1)!.frames[0].transform).toBe('translateX(-91px)');
+  controller.animateToPage(2, 450);
+  expect(glides.slice(3, 6).every((g) => g.finished)).toBe(true);
+  vi.advanceTimersByTime(500);
+  expect(rest).toHaveBeenCalledTimes(2);
 });
 
-it('reports the rest by its time where no scrollend comes, and jumps without the glide when asked', () => {
+it('jumps without a glide when asked (reduced motion) or when already there', () => {
   vi.useFakeTimers();
-  const { el, scrolls } = row();
+  const { el, scrolls, glides } = row();
   const controller = new PageController({ viewportFraction: 0.91 });
   controller.attach(el);
   const rest = vi.fn();
   controller.onRest(rest);
   controller.animateToPage(2, 450, { smooth: false });
-  expect(scrolls).toEqual([{ left: 182, behavior: 'instant' }]);
+  controller.animateToPage(2, 450);
+  expect(scrolls.map((s) => s.left)).toEqual([182, 182]);
+  expect(glides).toEqual([]);
   vi.advanceTimersByTime(0);
   expect(rest).toHaveBeenCalledTimes(1);
-  // A newer advance replaces the pending rest of the one before.
-  controller.animateToPage(0, 450);
-  controller.animateToPage(1, 450);
-  vi.advanceTimersByTime(900);
-  expect(rest).toHaveBeenCalledTimes(2);
 });

@@ -1,12 +1,17 @@
+// The ease-out cubic curve, 1 − (1 − x)³.
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;
- * `animateToPage` hands the move to the browser as a smooth scroll, which the compositor runs
- * without a script step per frame; the row's own snapping keeps it on a page.
+ * `animateToPage` puts the row at its new page at once and lets the pages glide there from where
+ * they were by a transform animation, which the compositor runs alone: no script step, and no
+ * frame of the page's own, between its start and its end (a scrolling glide, smooth or scripted,
+ * would draw the whole screen every frame).
  */
 export class PageController {
   private el: HTMLElement | null = null;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
-  private pendingRest: (() => void) | undefined;
+  private glides: Animation[] = [];
   private restListener: (() => void) | undefined;
   readonly viewportFraction: number;
   private _page: number;
@@ -43,15 +48,12 @@ export class PageController {
     return this._page;
   }
 
-  /**
-   * Called when an animation comes to rest: on the row's scrollend, or once its time is up where
-   * the browser has no scrollend (or the row was already there, so no scroll and no scrollend came).
-   */
+  /** Called when an animation comes to rest (its glide over, or at once for a jump). */
   onRest(listener: (() => void) | undefined): void {
     this.restListener = listener;
   }
 
-  /** Moves to `page`; `smooth` false jumps there at once (reduced motion). */
+  /** Moves to `page` over `durationMs`; `smooth` false jumps there at once (reduced motion). */
   animateToPage(page: number, durationMs: number, { smooth = true }: { smooth?: boolean } = {}): void {
     const el = this.el;
     this._page = page;
@@ -61,11 +63,18 @@ export class PageController {
       this.endRest();
       this.restListener?.();
     };
-    this.pendingRest = rest;
-    el.addEventListener('scrollend', rest, { once: true });
-    // A smooth scroll lasts about as long as the duration asked for; past twice that it is over.
-    this.restTimer = setTimeout(rest, smooth ? durationMs * 2 : 0);
-    el.scrollTo({ left: this.offsetOf(page), behavior: smooth ? 'smooth' : 'instant' });
+    const from = el.scrollLeft;
+    const to = this.offsetOf(page);
+    el.scrollTo({ left: to, behavior: 'instant' });
+    const shift = Math.round(to - from);
+    if (smooth && shift !== 0 && typeof el.animate === 'function') {
+      // Drawn where they were, the pages then move to where the row now shows them.
+      const frames: Keyframe[] = [{ transform: `translateX(${shift}px)` }, { transform: 'translateX(0)' }];
+      this.glides = [...el.children].map((child) => child.animate(frames, { duration: durationMs, easing: EASE_OUT_CUBIC }));
+      this.restTimer = setTimeout(rest, durationMs + 50);
+    } else {
+      this.restTimer = setTimeout(rest, 0);
+    }
   }
 
   dispose(): void {
@@ -75,8 +84,9 @@ export class PageController {
 
   private endRest(): void {
     clearTimeout(this.restTimer);
-    if (this.pendingRest) this.el?.removeEventListener('scrollend', this.pendingRest);
-    this.pendingRest = undefined;
+    // A glide cut short (a newer move, the view going) ends where the row is.
+    for (const glide of this.glides) if (glide.playState === 'running') glide.finish();
+    this.glides = [];
   }
 
   private pageWidth(): number {

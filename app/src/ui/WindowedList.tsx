@@ -20,6 +20,8 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Rows drawn before the scroll area is known (the first frame). */
   initialCount?: number;
+  /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. */
+  windowFrom?: number;
 }
 
 interface Range {
@@ -59,7 +61,9 @@ export function WindowedList<T>({
   ariaLabel,
   overscan = 1,
   initialCount = 8,
+  windowFrom = 40,
 }: WindowedListProps<T>) {
+  const whole = items.length < windowFrom;
   const list = useRef<HTMLElement | null>(null);
   const measured = useRef(new Map<string, number>());
   const [range, setRange] = useState<Range>({ start: 0, end: Math.min(items.length, initialCount) });
@@ -78,7 +82,7 @@ export function WindowedList<T>({
 
   const update = useCallback(() => {
     const el = list.current;
-    if (!el) return;
+    if (!el || whole) return;
     const scroller = scrollParentOf(el);
     const view = scroller === document.scrollingElement ? { top: 0, bottom: innerHeight } : scroller.getBoundingClientRect();
     const listTop = el.getBoundingClientRect().top;
@@ -103,7 +107,7 @@ export function WindowedList<T>({
     }
     const end = Math.max(lo, Math.min(n, start + 1));
     setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-  }, [items.length, offsets, overscan]);
+  }, [items.length, offsets, overscan, whole]);
 
   // Follows the scroll area, at most once a frame.
   useEffect(() => {
@@ -155,8 +159,8 @@ export function WindowedList<T>({
   });
 
   const n = items.length;
-  const start = Math.min(range.start, n);
-  const end = Math.min(range.end, n);
+  const start = whole ? 0 : Math.min(range.start, n);
+  const end = whole ? n : Math.min(range.end, n);
   // Spacers stand for the rows left out; the container's gap also separates them from the rows.
   const before = start > 0 ? offsets[start] - gap : 0;
   const after = end < n ? offsets[n] - offsets[end] : 0;

@@ -173,10 +173,20 @@ function drawOnlyUncovered(band: HTMLElement): (() => void) | undefined {
     if (box.top < edge) continue;
     child.style.setProperty('--covered-height', `${box.height}px`);
     child.dataset.covered = '';
+    // Not drawn, so out of reach as well: no focus or screen reader lands on what nobody sees.
+    child.inert = true;
     hidden.push(child);
   }
+  // With every section under the sheet, what shows above it holds no control: the scroll area
+  // itself leaves reach (else it would be a scrolling region with nothing to focus).
+  const scroller = hidden.length === band.children.length ? band.closest<HTMLElement>('.refresh-scroll') : null;
+  if (scroller) scroller.inert = true;
   return () => {
-    for (const child of hidden) delete child.dataset.covered;
+    if (scroller) scroller.inert = false;
+    for (const child of hidden) {
+      delete child.dataset.covered;
+      child.inert = false;
+    }
   };
 }
 
