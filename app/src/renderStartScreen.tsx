@@ -7,15 +7,13 @@ import { RahayunaApp } from './RahayunaApp';
 /** The markup of the root element, and the preload links React asks for (they belong in the head). */
 export function renderStartScreen(): { markup: string; head: string } {
   startScreen.matching = true;
-  // The home starts its loads while it is drawn; here they must not reach any server.
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = () => new Promise<Response>(() => {});
+  startScreen.writing = true;
   try {
     const html = renderToString(<RahayunaApp />);
     const links = /^(?:<link [^>]*\/>)*/.exec(html)![0];
     return { markup: html.slice(links.length), head: links.replace(/\/>/g, '>') };
   } finally {
-    globalThis.fetch = realFetch;
     startScreen.matching = false;
+    startScreen.writing = false;
   }
 }

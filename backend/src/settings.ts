@@ -16,7 +16,7 @@ export interface Settings {
   demoMemberPassword: string;
   /** Whether sign-in by e-mailed one-time code is offered (EMAIL_OTP_ENABLED, default on). */
   emailOtpEnabled: boolean;
-  /** Whether prayer times carry Kemenag's 2-minute safety margin, ihtiyat (PRAYER_IHTIYAT, default on). */
+  /** Whether prayer times carry Kemenag's safety margin, ihtiyat, rounded toward the safe side (PRAYER_IHTIYAT, default on). */
   prayerIhtiyat: boolean;
   /**
    * Web origins, besides the app's built-in ones, whose pages may call the API (PUBLIC_ORIGIN,

@@ -12,6 +12,7 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   richtext: () => import('./richtext'),
   devotions: () => import('./devotions'),
   quran: () => import('./quran'),
+  prayer: () => import('./prayer'),
 };
 
 const only = process.argv.slice(2);

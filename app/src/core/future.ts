@@ -21,6 +21,8 @@ export class Future<T> {
   }
 
   static of<T>(run: () => Promise<T>): Future<T> {
+    // The start screen draws every load pending, so one made while it is written never starts.
+    if (startScreen.writing) return new Future(new Promise<T>(() => {}));
     try {
       return new Future(run());
     } catch (e) {

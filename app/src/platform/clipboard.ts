@@ -45,7 +45,10 @@ export const systemClipboard: ClipboardAccess = {
 export class MemoryClipboard implements ClipboardAccess {
   text: string | undefined;
   readonly writes: string[] = [];
+  /** Answers as a clipboard that refuses (no permission, no focus). */
+  refuse = false;
   async writeText(text: string) {
+    if (this.refuse) return false;
     this.text = text;
     this.writes.push(text);
     return true;

@@ -10,6 +10,7 @@ import { htmlAudio, type AudioPlayers } from './audio';
 import { systemUrlOpener, type UrlOpener } from './urlOpener';
 import { systemShare, type ShareSheet } from './share';
 import { systemClipboard, type ClipboardAccess } from './clipboard';
+import { systemPictures, type PictureFiles } from './pictures';
 import { systemHaptics, type HapticFeedback } from './haptics';
 import { CapacitorSupportFiles, type SupportFiles } from './files';
 import { DeviceLifecycle, type Lifecycle } from './lifecycle';
@@ -27,6 +28,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   share: ShareSheet;
   clipboard: ClipboardAccess;
+  pictures: PictureFiles;
   haptics: HapticFeedback;
   files: SupportFiles;
   lifecycle: Lifecycle;
@@ -46,6 +48,7 @@ function defaults(): Platform {
     urlOpener: systemUrlOpener,
     share: systemShare,
     clipboard: systemClipboard,
+    pictures: systemPictures,
     haptics: systemHaptics,
     files: new CapacitorSupportFiles(),
     lifecycle: new DeviceLifecycle(),
@@ -77,6 +80,7 @@ export type { AudioPlayers, AudioPlayer, AudioState } from './audio';
 export type { UrlOpener } from './urlOpener';
 export type { ShareSheet, ShareContent } from './share';
 export type { ClipboardAccess } from './clipboard';
+export type { PictureFiles, Picture, PictureResult } from './pictures';
 export type { HapticFeedback, ImpactStrength } from './haptics';
 export type { SupportFiles } from './files';
 export type { Lifecycle, LifecycleState } from './lifecycle';

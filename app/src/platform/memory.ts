@@ -9,6 +9,7 @@ import { MemoryAudio } from './audio';
 import { MemoryUrlOpener } from './urlOpener';
 import { MemoryShare } from './share';
 import { MemoryClipboard } from './clipboard';
+import { MemoryPictures } from './pictures';
 import { MemoryHaptics } from './haptics';
 import { MemorySupportFiles } from './files';
 import { MemoryLifecycle } from './lifecycle';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   urlOpener: MemoryUrlOpener;
   share: MemoryShare;
   clipboard: MemoryClipboard;
+  pictures: MemoryPictures;
   haptics: MemoryHaptics;
   files: MemorySupportFiles;
   lifecycle: MemoryLifecycle;
@@ -45,6 +47,7 @@ export function memoryPlatform(): MemoryPlatform {
     urlOpener: new MemoryUrlOpener(),
     share: new MemoryShare(),
     clipboard: new MemoryClipboard(),
+    pictures: new MemoryPictures(),
     haptics: new MemoryHaptics(),
     files: new MemorySupportFiles(),
     lifecycle: new MemoryLifecycle(),
@@ -64,6 +67,7 @@ export {
   MemoryUrlOpener,
   MemoryShare,
   MemoryClipboard,
+  MemoryPictures,
   MemoryHaptics,
   MemorySupportFiles,
   MemoryLifecycle,

@@ -340,6 +340,48 @@ export class ApiService {
     }
   }
 
+  /**
+   * The month's prayer schedule (`month` YYYY-MM) at a place: one request, or, where a backend
+   * has no month route, one request per day put together into the same shape.
+   */
+  async prayerMonth(place: { latitude?: number; longitude?: number; name?: string }, month: string): Promise<JsonObject> {
+    const where: [string, string][] =
+      place.latitude !== undefined && place.longitude !== undefined
+        ? [
+            ['latitude', shortestDecimal(place.latitude)],
+            ['longitude', shortestDecimal(place.longitude)],
+            ['locationName', place.name ?? 'Lokasi perangkat'],
+          ]
+        : [['location', 'jakarta-timur']];
+    try {
+      return asObject(await this._request(`/prayer-times/month?${query([...where, ['month', month]])}`));
+    } catch (e) {
+      if (!(e instanceof ServiceError) || (e.status !== 404 && e.status !== 405)) throw e;
+    }
+    const [year, monthNumber] = month.split('-').map(Number);
+    const length = new Date(year, monthNumber, 0).getDate();
+    const dates = Array.from({ length }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
+    const answers: JsonObject[] = new Array(length);
+    // a few at a time: a month is thirty requests
+    let next = 0;
+    const worker = async () => {
+      while (next < length) {
+        const i = next++;
+        answers[i] = asObject(await this._request(`/prayer-times?${query([...where, ['date', dates[i]]])}`));
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, worker));
+    const first = answers[0];
+    return {
+      month,
+      location: first.location ?? null,
+      timezone: first.timezone ?? null,
+      timeZone: first.timeZone ?? null,
+      source: first.source ?? null,
+      days: answers.map((a, i) => ({ date: dates[i], hijriDate: a.hijriDate ?? null, times: a.times ?? null })),
+    };
+  }
+
   async antamGoldPrice(): Promise<JsonObject> {
     return asObject(await this._request('/gold/antam'));
   }

@@ -8,8 +8,6 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's height in px before it has been drawn (measured heights replace it). */
   estimateHeight: (item: T, index: number) => number;
-  /** Space between rows, in px; it must match the container's own gap. */
-  gap?: number;
   /** A list (`ul`, its rows `li` telling their place in the whole) or plain blocks. */
   as?: 'ul' | 'div';
   /** Class of each row's own element (the `li` of a list). */
@@ -54,7 +52,6 @@ export function WindowedList<T>({
   itemKey,
   renderItem,
   estimateHeight,
-  gap = 0,
   as = 'div',
   rowClassName,
   className,
@@ -69,6 +66,13 @@ export function WindowedList<T>({
   const [range, setRange] = useState<Range>({ start: 0, end: Math.min(items.length, initialCount) });
   // Bumped when measured heights change, so offsets are worked out again.
   const [version, setVersion] = useState(0);
+  // The container's own gap between rows (its CSS, in rem, scales with the text size).
+  const [gap, setGap] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const measuredGap = el ? parseFloat(getComputedStyle(el).rowGap) : NaN;
+    if (!Number.isNaN(measuredGap)) setGap(measuredGap);
+  }, []);
 
   const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
   const offsets = useMemo(() => {

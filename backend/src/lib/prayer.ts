@@ -1,18 +1,14 @@
-import { CalculationParameters, Coordinates, HighLatitudeRule, PolarCircleResolution, PrayerTimes, Qibla } from 'adhan';
+import { Coordinates, Qibla } from 'adhan';
 import tzlookup from '@photostructure/tz-lookup';
+import { PRAYER_KEYS, prayerMoments, type PrayerKey } from '../../../shared/prayerRule.ts';
+import { formatHijri, hijriDay, RAMADAN } from './hijri.ts';
 
-// Prayer schedule with Kemenag-style angles (Subuh 20°, Isya 18°, Ashar Syafi'i), written in the
+// The Ministry's prayer schedule (the rule lives in the module the app shares), written in the
 // time zone of the place: a clock text means the local time there.
 
 export const ZONE = 'Asia/Jakarta';
 export const SOURCE = 'Perhitungan Kemenag RI (Subuh 20°, Isya 18°)';
 export const EAST_JAKARTA = { latitude: -6.225, longitude: 106.9004, name: 'Jakarta Timur' };
-const IMSAK_MINUTES = 10;
-/**
- * Kemenag's safety margin (ihtiyat): prayer times a little later, sunrise a little earlier, so a
- * schedule is never early anywhere in the town it is published for.
- */
-export const IHTIYAT_MINUTES = 2;
 
 const INDONESIAN_ZONES: Readonly<Record<string, string>> = {
   'Asia/Jakarta': 'WIB',
@@ -57,34 +53,9 @@ export function zoneDate(instant: number, zone: string): string {
   return formatsFor(zone).day.format(new Date(instant));
 }
 
-const HIJRI_MONTHS = [
-  'Muharram',
-  'Safar',
-  'Rabiulawal',
-  'Rabiulakhir',
-  'Jumadilawal',
-  'Jumadilakhir',
-  'Rajab',
-  'Syakban',
-  'Ramadan',
-  'Syawal',
-  'Zulkaidah',
-  'Zulhijah',
-];
-
-const hijri = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
-
 /** The calendar day (YYYY-MM-DD) in Western Indonesia Time at the given instant. */
 export function jakartaDate(instant: number): string {
   return zoneDate(instant, ZONE);
-}
-
-/** Hijri date of a civil day (the day is already the place's own). */
-export function hijriDate(isoDay: string): string {
-  // midday of that civil day, read as that same day
-  const parts = hijri.formatToParts(new Date(`${isoDay}T12:00:00Z`));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return `${get('day')} ${HIJRI_MONTHS[get('month') - 1]} ${get('year')} H`;
 }
 
 export interface Schedule {
@@ -93,8 +64,10 @@ export interface Schedule {
   timeZone: string;
   /** Its short name (WIB, WITA, WIT). */
   zoneName: string;
-  times: { imsak: string; subuh: string; terbit: string; dzuhur: string; ashar: string; maghrib: string; isya: string };
+  times: Record<PrayerKey, string>;
   hijriDate: string;
+  /** The day falls in Ramadan (the month's schedule is then the imsakiyah). */
+  ramadan: boolean;
   qiblaDirection: number;
   source: string;
 }
@@ -110,36 +83,19 @@ export interface ScheduleOptions {
 export function computeSchedule(latitude: number, longitude: number, isoDay: string, options: ScheduleOptions = {}): Schedule | undefined {
   const [y, m, d] = isoDay.split('-').map(Number);
   const zone = options.zone ?? zoneOf(latitude, longitude);
-  const params = new CalculationParameters('Other', 20, 18);
-  params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
-  params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  if (options.ihtiyat ?? true) {
-    const margin = IHTIYAT_MINUTES;
-    params.adjustments = { fajr: margin, sunrise: -margin, dhuhr: margin, asr: margin, maghrib: margin, isha: margin };
-  }
+  const moments = prayerMoments(latitude, longitude, y, m, d, { ihtiyat: options.ihtiyat ?? true });
+  if (!moments) return undefined;
   const clock = formatsFor(zone).clock;
-  const hhmm = (date: Date) => clock.format(date);
-  const coordinates = new Coordinates(latitude, longitude);
-  // adhan reads the calendar fields of a local Date
-  const pt = new PrayerTimes(coordinates, new Date(y, m - 1, d), params);
-  const all = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
-  if (all.some((t) => !(t instanceof Date) || Number.isNaN(t.getTime()))) return undefined;
-  const imsak = new Date(pt.fajr.getTime() - IMSAK_MINUTES * 60_000);
+  const times = Object.fromEntries(PRAYER_KEYS.map((key) => [key, clock.format(new Date(moments[key]))])) as Record<PrayerKey, string>;
+  const hijri = hijriDay(isoDay);
   return {
     date: isoDay,
     timeZone: zone,
-    zoneName: zoneAbbreviation(zone, pt.dhuhr.getTime()),
-    times: {
-      imsak: hhmm(imsak),
-      subuh: hhmm(pt.fajr),
-      terbit: hhmm(pt.sunrise),
-      dzuhur: hhmm(pt.dhuhr),
-      ashar: hhmm(pt.asr),
-      maghrib: hhmm(pt.maghrib),
-      isya: hhmm(pt.isha),
-    },
-    hijriDate: hijriDate(isoDay),
-    qiblaDirection: Math.round(Qibla(coordinates) * 100) / 100,
+    zoneName: zoneAbbreviation(zone, moments.dzuhur),
+    times,
+    hijriDate: formatHijri(hijri),
+    ramadan: hijri.month === RAMADAN,
+    qiblaDirection: Math.round(Qibla(new Coordinates(latitude, longitude)) * 100) / 100,
     source: SOURCE,
   };
 }

@@ -3,6 +3,7 @@ import { DONATION, startBackend, type Backend } from '../testing/harness.ts';
 import { crc16CcittFalse } from '../lib/crc.ts';
 import { parseTlv } from '../lib/qris.ts';
 import { DEFAULT_DEMO_MEMBER_PASSWORD } from '../settings.ts';
+import { MAX_AMOUNT, QRIS_LIMIT } from './donations.ts';
 
 type Intent = Record<string, unknown> & { publicId: string; payableAmount: number; uniqueCode: number; payment: Record<string, unknown> };
 
@@ -199,14 +200,14 @@ describe('unique codes', () => {
     const s = await startBackend({ trustProxy: true });
     try {
       for (let i = 0; i < 999; i++) {
-        const r = await s.call('/donations/intents', { ...client(i), body: { ...DONATION, amount: 10000 * 1000 } });
+        const r = await s.call('/donations/intents', { ...client(i), body: { ...DONATION, amount: 5_000_000 } });
         expect(r.status).toBe(200);
       }
-      const full = await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } });
+      const full = await s.call('/donations/intents', { body: { ...DONATION, amount: 5_000_000 } });
       expect(full.status).toBe(409);
       expect(full.body.error?.message).toMatch(/Kode unik/);
       s.clock.now += 24 * 3_600_000;
-      expect((await s.call('/donations/intents', { body: { ...DONATION, amount: 10000 * 1000 } })).status).toBe(200);
+      expect((await s.call('/donations/intents', { body: { ...DONATION, amount: 5_000_000 } })).status).toBe(200);
     } finally {
       await s.close();
     }
@@ -306,5 +307,52 @@ describe('payment-instruction mail', () => {
     expect(mailed.status).toBe(422);
     expect(mailed.body.error?.message).toBe('Format email tidak valid.');
     expect([b.count('donation_intents'), b.count('outbox')]).toEqual(before);
+  });
+});
+
+describe('amount limits', () => {
+  const refusedQris = 'Pembayaran QRIS maksimal Rp10.000.000 per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.';
+  const refusedAmount = 'Nominal donasi maksimal Rp10.000.000.000';
+  it.each<[string, string, number, string | undefined]>([
+    ['QRIS whose smallest code reaches the limit exactly', 'bank_qr', QRIS_LIMIT - 1, undefined],
+    ['QRIS of the limit itself (payable one rupiah above at least)', 'bank_qr', QRIS_LIMIT, refusedQris],
+    ['QRIS far above the limit', 'bank_qr', 50_000_000, refusedQris],
+    ['transfer above the QRIS limit', 'transfer_bank', QRIS_LIMIT, undefined],
+    ['transfer at the ceiling', 'transfer_bank', MAX_AMOUNT, undefined],
+    ['transfer one rupiah above the ceiling', 'transfer_bank', MAX_AMOUNT + 1, refusedAmount],
+    ['an amount past exact numbers', 'transfer_bank', 1e17, refusedAmount],
+  ])('%s', async (_label, paymentMethod, amount, refusal) => {
+    const before = b.count('donation_intents');
+    const r = await b.call<Intent>('/donations/intents', { body: { ...DONATION, paymentMethod, amount } });
+    if (refusal === undefined) {
+      expect(r.status).toBe(200);
+      if (paymentMethod === 'bank_qr') expect(r.body.data!.payableAmount).toBeLessThanOrEqual(QRIS_LIMIT);
+      expect(b.count('donation_intents')).toBe(before + 1);
+    } else {
+      expect(r.status).toBe(422);
+      expect(r.body.error?.message).toBe(refusal);
+      expect(b.count('donation_intents')).toBe(before);
+    }
+  });
+
+  it('draws QRIS codes near the limit only from those that keep the total within it', async () => {
+    const s = await startBackend({ trustProxy: true });
+    try {
+      const amount = QRIS_LIMIT - 5;
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await s.call<Intent>('/donations/intents', { ...client(i), body: { ...DONATION, amount } });
+        expect(r.status).toBe(200);
+        codes.push(r.body.data!.uniqueCode);
+      }
+      expect(codes.sort()).toEqual([1, 2, 3, 4, 5]);
+      const full = await s.call('/donations/intents', { ...client(9), body: { ...DONATION, amount } });
+      expect(full.status).toBe(409);
+      // the same amount by transfer still has the codes above 5
+      const transfer = await s.call<Intent>('/donations/intents', { ...client(9), body: { ...DONATION, amount, paymentMethod: 'transfer_bank' } });
+      expect(transfer.body.data!.uniqueCode).toBeGreaterThan(5);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -13,7 +13,10 @@ export const DONATION_TYPES = ['zakat', 'infak', 'sedekah', 'wakaf', 'dana_sosia
 const NAME_MODES = ['public', 'hidden', 'hamba_allah'];
 const IDENTITY_MODES = ['member', 'other'];
 export const MIN_AMOUNT = 10_000;
-const MAX_AMOUNT = 10_000_000_000;
+// Far below where a JavaScript number stops being exact.
+export const MAX_AMOUNT = 10_000_000_000;
+// Bank Indonesia caps one QRIS payment here; a payer's bank refuses a code above it.
+export const QRIS_LIMIT = 10_000_000;
 const VALID_FOR = 24 * 3_600_000;
 const PUBLIC_ID = /^RZ-\d{8}-[A-Z0-9]{8}$/;
 const MINUTE = 60_000;
@@ -175,14 +178,14 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   /**
    * The unique code makes the payable amount (amount + code) unique among pending, unexpired
    * intents, so an incoming payment of that exact sum names one intent. Codes are drawn at random
-   * from the ones still free in that window; all of this runs inside one synchronous SQLite
-   * transaction, so concurrent requests cannot pick the same sum.
+   * from the ones (1 to `maxCode`) still free in that window; all of this runs inside one
+   * synchronous SQLite transaction, so concurrent requests cannot pick the same sum.
    */
-  function pickUniqueCode(amount: number, now: number): number | undefined {
-    const taken = new Set(takenPayable.all(now, amount + 1, amount + 999) as number[]);
-    if (taken.size === 0) return randomInt(1, 1000);
+  function pickUniqueCode(amount: number, now: number, maxCode: number): number | undefined {
+    const taken = new Set(takenPayable.all(now, amount + 1, amount + maxCode) as number[]);
+    if (taken.size === 0) return randomInt(1, maxCode + 1);
     const free: number[] = [];
-    for (let code = 1; code <= 999; code++) if (!taken.has(amount + code)) free.push(code);
+    for (let code = 1; code <= maxCode; code++) if (!taken.has(amount + code)) free.push(code);
     return free.length === 0 ? undefined : free[randomInt(free.length)];
   }
 
@@ -200,7 +203,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (typeof type !== 'string' || !(DONATION_TYPES as readonly string[]).includes(type)) fail(422, 'Jenis donasi tidak dikenal.');
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < MIN_AMOUNT) fail(422, 'Nominal donasi minimal Rp10.000');
-    if (amount > MAX_AMOUNT) fail(422, 'Nominal donasi melebihi batas transaksi.');
+    if (amount > MAX_AMOUNT) fail(422, `Nominal donasi maksimal ${rupiah(MAX_AMOUNT)}`);
     const donorName = (optionalCleanText(body, 'donorName', 'Nama donatur tidak valid.', 120) ?? '').trim();
     const donorNameMode = body.donorNameMode;
     if (typeof donorNameMode !== 'string' || !NAME_MODES.includes(donorNameMode)) fail(422, 'Pilihan tampilan nama tidak dikenal.');
@@ -222,6 +225,12 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
     const config = paymentConfig();
     if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+    // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
+    // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
+    const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
+    if (maxCode < 1) {
+      fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
+    }
 
     const now = ctx.now();
     const address = clientAddress(request);
@@ -230,7 +239,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       if ((pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as number) >= PENDING_PER_AMOUNT) {
         fail(429, 'Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi dalam beberapa menit.');
       }
-      const uniqueCode = pickUniqueCode(amount, now);
+      const uniqueCode = pickUniqueCode(amount, now, maxCode);
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
       const publicId = newPublicId(now);
       const payableAmount = amount + uniqueCode;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../testing/harness.ts';
+import { IHTIYAT_MINUTES, astronomicalMoments } from '../../../shared/prayerRule.ts';
 
 type Schedule = {
   date: string;
@@ -105,10 +106,10 @@ function solarSchedule(latitude: number, longitude: number, isoDay: string, offs
   };
   return {
     subuh: at(5, below(20, -1)),
-    terbit: at(6, below(0.833, -1)),
+    terbit: at(6, below(1, -1)),
     dzuhur: at(12, () => 0),
     ashar: at(15, asr),
-    maghrib: at(18, below(0.833, 1)),
+    maghrib: at(18, below(1, 1)),
     isya: at(19, below(18, 1)),
   };
 }
@@ -127,7 +128,7 @@ describe('prayer times in the zone of the place', () => {
     expect([d.timeZone, d.timezone, d.date]).toEqual([zone, word, day]);
     const sunTimes = solarSchedule(lat, lon, day, offset);
     for (const [key, raw] of Object.entries(sunTimes)) {
-      const margin = key === 'terbit' ? -2 : 2;
+      const margin = IHTIYAT_MINUTES[key as keyof typeof IHTIYAT_MINUTES];
       expect(Math.abs(minutes(d.times[key]) - (raw + margin)), `${key} ${d.times[key]}`).toBeLessThanOrEqual(1);
     }
     expect(minutes(d.times.subuh) - minutes(d.times.imsak)).toBe(10);
@@ -143,15 +144,60 @@ describe('prayer times in the zone of the place', () => {
     expect((await b.call<Schedule>('/prayer-times')).body.data!.timeZone).toBe('Asia/Jakarta');
   });
 
-  it('leaves the safety margin out when the setting is off', async () => {
+  it('leaves the safety margin out when the setting is off: the bare times, to the nearest minute', async () => {
     const plain = await startBackend({ prayerIhtiyat: false });
     try {
       const q = '/prayer-times?latitude=-5.1477&longitude=119.4327&date=2026-08-17';
       const [on, off] = [(await b.call<Schedule>(q)).body.data!, (await plain.call<Schedule>(q)).body.data!];
-      const shift = Object.keys(on.times).map((k) => minutes(on.times[k]) - minutes(off.times[k]));
-      expect(shift).toEqual([2, 2, -2, 2, 2, 2, 2]);
+      const raw = astronomicalMoments(-5.1477, 119.4327, 2026, 8, 17)!;
+      const clock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'Asia/Makassar' });
+      for (const [key, at] of Object.entries(raw)) {
+        expect(off.times[key], key).toBe(clock.format(Math.round(at / 60_000) * 60_000));
+        // with the margin: at least the margin later (sunrise earlier), rounded toward that side
+        const shift = minutes(on.times[key]) - minutes(off.times[key]);
+        const margin = IHTIYAT_MINUTES[key as keyof typeof IHTIYAT_MINUTES];
+        expect(margin > 0 ? [margin, margin + 1] : [margin - 1, margin], key).toContain(shift);
+      }
     } finally {
       await plain.close();
     }
+  });
+});
+
+type Month = {
+  month: string;
+  location: string;
+  timezone: string;
+  timeZone: string;
+  days: { date: string; hijriDate: string; ramadan: boolean; times: Record<string, string> }[];
+};
+
+describe('a month’s schedule', () => {
+  it('answers every day of the month in one request, each as the day’s own schedule', async () => {
+    const q = 'latitude=-5.1477&longitude=119.4327&locationName=Kota+Makassar';
+    const r = await b.call<Month>(`/prayer-times/month?${q}&month=2026-02`);
+    expect(r.status).toBe(200);
+    const m = r.body.data!;
+    expect([m.month, m.location, m.timeZone, m.timezone]).toEqual(['2026-02', 'Kota Makassar', 'Asia/Makassar', 'WITA']);
+    expect(m.days.map((d) => d.date)).toEqual(Array.from({ length: 28 }, (_, i) => `2026-02-${String(i + 1).padStart(2, '0')}`));
+    for (const day of [m.days[0], m.days[17], m.days[27]]) {
+      const single = (await b.call<Schedule>(`/prayer-times?${q}&date=${day.date}`)).body.data!;
+      expect({ times: day.times, hijriDate: day.hijriDate }).toEqual({ times: single.times, hijriDate: single.hijriDate });
+    }
+    // Ramadan 1447 began on the 19th in Indonesia
+    expect(m.days.filter((d) => d.ramadan).map((d) => d.date)[0]).toBe('2026-02-19');
+    expect([m.days[17].hijriDate, m.days[18].hijriDate]).toEqual(['30 Syakban 1447 H', '1 Ramadan 1447 H']);
+  });
+
+  it('takes the place’s current month when none is given, and a leap February', async () => {
+    const r = await b.call<Month>('/prayer-times/month');
+    expect([r.body.data!.month, r.body.data!.location, r.body.data!.days.length]).toEqual(['2026-08', 'Jakarta Timur', 31]);
+    expect((await b.call<Month>('/prayer-times/month?month=2028-02')).body.data!.days).toHaveLength(29);
+  });
+
+  it.each([['2026-13'], ['2026-2'], ['agustus'], ['1899-12'], ['2101-01']])('refuses the month %s with a 422 and a message', async (month) => {
+    const r = await b.call(`/prayer-times/month?month=${month}`);
+    expect(r.status).toBe(422);
+    expect(r.body.error?.message).toEqual(expect.stringMatching(/\S/));
   });
 });

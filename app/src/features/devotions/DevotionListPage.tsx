@@ -77,9 +77,6 @@ function ListBody({ state, category }: { state: _DevotionListPageState; category
   );
 }
 
-// The list's gap (.devotion-list), which the windowed list keeps between its rows too.
-const CARD_GAP = 12;
-
 /** The cards near the screen only: a long category draws a screenful, not every reading. */
 function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChanged: () => void }) {
   // Keyed by the reading: a card's counter and bookmark stay with their reading across reloads.
@@ -102,7 +99,6 @@ function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChange
       itemKey={itemKey}
       renderItem={render}
       estimateHeight={estimate}
-      gap={CARD_GAP}
       initialCount={4}
     />
   );

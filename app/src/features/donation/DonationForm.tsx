@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   arrowBack,
@@ -7,7 +7,6 @@ import {
   giftOutline,
   heartCircleOutline,
   heartOutline,
-  imageOutline,
   informationCircleOutline,
   lockClosedOutline,
   moonOutline,
@@ -24,10 +23,12 @@ import {
   amountPresets,
   donationTypes,
   donorNameModes,
+  MESSAGES,
   presetSelected,
-  receiptValues,
   type DonationFormProps,
 } from './donationFormState';
+import { _PaymentReceipt } from './PaymentReceipt';
+import { scrollAncestorsToTop } from './scroll';
 import './donation.css';
 
 const typeIcons: Record<string, string> = {
@@ -180,6 +181,7 @@ function PaymentMethods({ state }: { state: _DonationFormState }) {
           {!state.transferEnabled && <small>Sementara tidak tersedia</small>}
         </button>
       </div>
+      <div aria-live="polite">{state.qrisOverLimit && <p className="donation-method-limit">{MESSAGES.qrisLimit}</p>}</div>
       <p className="donation-note">Kode unik Rp1–Rp999 ditambahkan setelah transaksi dibuat.</p>
       {qr && (
         <div className="donation-box yellow">
@@ -351,7 +353,7 @@ function FormBody({ state }: { state: _DonationFormState }) {
 
       <div className="donation-total">
         <span>Total donasi</span>
-        <span className="donation-total-value">{_homeRupiah(state.amount)}</span>
+        <span className="donation-total-value">{state.totalText}</span>
       </div>
 
       <div className="donation-box green privacy">
@@ -398,60 +400,16 @@ function ProgramSelect({ state }: { state: _DonationFormState }) {
   );
 }
 
-function QrisPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className="donation-qr-broken">
-        <IonIcon icon={imageOutline} role="img" aria-label="Gambar QRIS tidak dapat dimuat" />
-      </div>
-    );
-  }
-  return <img className="donation-qr" src={url} alt="Kode QRIS" height={360} onError={() => setFailed(true)} />;
-}
-
-function PaymentReceipt({ state }: { state: _DonationFormState }) {
-  const r = receiptValues(state.intent ?? {});
-  const line = `Donasi ${_homeRupiah(r.amount)} + kode unik ${r.code}`;
-  return (
-    <section className="donation-receipt-card" aria-label="Detail pembayaran">
-      <p className="donation-receipt-title">{r.qris ? 'TOTAL DONASI QRIS' : 'JUMLAH YANG HARUS DIBAYAR'}</p>
-      <p className="donation-receipt-total">{_homeRupiah(r.total)}</p>
-      {r.qris ? (
-        <>
-          <div className="donation-receipt-white">
-            <p className="donation-caption">Nama QRIS</p>
-            <p className="donation-receipt-merchant">{r.qrLabel}</p>
-          </div>
-          {r.qrImageUrl !== '' && <QrisPicture key={r.qrImageUrl} url={r.qrImageUrl} />}
-          <p className="donation-receipt-bold">{line}</p>
-          <p>
-            {`Petunjuk pembayaran: buka aplikasi bank atau dompet digital yang mendukung QRIS, pilih menu pindai QR, lalu arahkan kamera ke kode di atas. Masukkan total ${_homeRupiah(r.total)} secara tepat, periksa nama penerima, kemudian selesaikan pembayaran dan simpan buktinya. Kode unik digunakan untuk mencocokkan pembayaran Anda.`}
-          </p>
-        </>
-      ) : (
-        <>
-          <p>{line}</p>
-          <div className="donation-receipt-white">
-            <p>{r.bankName}</p>
-            <p className="donation-receipt-account">{r.accountNumber}</p>
-            <p>{`a.n. ${r.accountHolder}`}</p>
-          </div>
-          <p>Transfer tepat sampai tiga digit terakhir agar pembayaran dikenali.</p>
-        </>
-      )}
-      <p className="donation-receipt-deadline">{`Berlaku sampai ${r.deadline}.`}</p>
-    </section>
-  );
-}
-
 function Receipt({ state }: { state: _DonationFormState }) {
   const intent = state.intent ?? {};
   const mail = isObject(intent.emailNotification) ? intent.emailNotification : undefined;
+  const root = useRef<HTMLDivElement>(null);
+  // Before the first paint, so the receipt never shows scrolled to where the form was.
+  useLayoutEffect(() => scrollAncestorsToTop(root.current!), []);
   return (
-    <div className="donation-receipt">
+    <div className="donation-receipt" ref={root}>
       <_Highlight label="TRANSAKSI TERCATAT" value={text(intent.publicId)} detail={`Rp${text(intent.amount)} · status ${text(intent.status)}`} />
-      <PaymentReceipt state={state} />
+      <_PaymentReceipt intent={intent} />
       {mail !== undefined &&
         isTrue(mail.requested) &&
         (isTrue(mail.sent) ? (

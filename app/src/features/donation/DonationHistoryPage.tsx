@@ -1,34 +1,46 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
-import { checkmark, timeOutline } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
-import { num, text, textOf } from '../../core/json';
+import { text, textOf } from '../../core/json';
 import { Future, useFuture } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
+import { pushPage } from '../../navigation/PageStack';
 import { ApiService } from '../../services/ApiService';
-import { _homeRupiah } from '../../ui/rupiah';
-import { Icon } from '../../ui/Icon';
+import { DonationHistoryRow } from './DonationHistoryRow';
+import { DonationReceiptPage } from './DonationReceiptPage';
+import { keptReceipts } from './keptReceipts';
 import { WindowedList } from '../../ui/WindowedList';
 import './donation.css';
 
-/** One history row's texts; "paid" is matched exactly, as the backend writes it. */
-export function historyRow(record: JsonObject) {
-  const status = textOf(record.status) ?? 'pending';
-  return {
-    paid: status === 'paid',
-    title: _homeRupiah(num(record.amount)),
-    subtitle: `${(textOf(record.type) ?? 'DONASI').toUpperCase()} · ${text(record.publicId)}`,
-    status: status.toUpperCase(),
-  };
+export { historyRow } from './DonationHistoryRow';
+
+/** Transactions that wait for no payment any more; their kept receipts are let go. */
+function settledIds(history: JsonObject[]): string[] {
+  return history.filter((r) => (textOf(r.status) ?? 'pending') !== 'pending').map((r) => text(r.publicId));
 }
 
 export class _DonationHistoryPageState extends ViewState<object> {
   history!: Future<JsonObject[]>;
+  /** Receipts this device still keeps, by transaction number; read once the list has come. */
+  kept = new Map<string, JsonObject>();
   newApi = () => new ApiService();
 
   initState(): void {
     this.history = Future.of(() => this.newApi().donationHistory());
+    this.history.promise
+      .then((list) => keptReceipts(settledIds(list)))
+      .then((kept) => {
+        if (this.mounted) this.setState(() => (this.kept = kept));
+      })
+      .catch(() => undefined);
+  }
+
+  /** Opens the kept receipt of a pending row, or undefined when the row has none. */
+  opener(record: JsonObject): (() => void) | undefined {
+    const receipt = this.kept.get(text(record.publicId));
+    if (receipt === undefined || (textOf(record.status) ?? 'pending') !== 'pending') return undefined;
+    return () => void pushPage(() => <DonationReceiptPage receipt={receipt} />);
   }
 }
 
@@ -48,47 +60,34 @@ function DonationHistoryPageView(props: object) {
   } else if ((history.value ?? []).length === 0) {
     body = <p className="donation-center">Belum ada transaksi donasi.</p>;
   } else {
-    body = <HistoryList records={history.value!} />;
+    body = <HistoryList records={history.value!} state={state} />;
   }
   return <AppPage title="Riwayat Donasi">{body}</AppPage>;
 }
 
 export const _DonationHistoryPage = DonationHistoryPageView;
 
-// A row's height before it is measured, and the list's gap (.donation-history).
+// A row's height before it is measured (.donation-history-card).
 const ROW_HEIGHT = 80;
-const ROW_GAP = 8;
+const historyKey = (record: JsonObject, i: number) => `${text(record.publicId)}-${i}`;
 
 /** Only the rows near the screen are drawn: a long history opens as fast as a short one. */
-function HistoryList({ records }: { records: JsonObject[] }) {
-  const itemKey = useCallback((record: JsonObject, i: number) => `${text(record.publicId)}-${i}`, []);
+function HistoryList({ records, state }: { records: JsonObject[]; state: _DonationHistoryPageState }) {
+  // Made again when the kept receipts arrive, so the rows that open one become buttons.
+  const kept = state.kept;
+  const render = useCallback(
+    (record: JsonObject) => <DonationHistoryRow record={record} onOpen={kept.has(text(record.publicId)) ? state.opener(record) : undefined} />,
+    [state, kept],
+  );
   return (
     <WindowedList
       as="ul"
       className="donation-history"
-      rowClassName="donation-history-card"
       items={records}
-      itemKey={itemKey}
-      renderItem={historyRowView}
+      itemKey={historyKey}
+      renderItem={render}
       estimateHeight={() => ROW_HEIGHT}
-      gap={ROW_GAP}
       initialCount={12}
     />
-  );
-}
-
-function historyRowView(record: JsonObject) {
-  const row = historyRow(record);
-  return (
-    <>
-      <span className={row.paid ? 'donation-history-badge paid' : 'donation-history-badge'}>
-        <Icon icon={row.paid ? checkmark : timeOutline} label={row.paid ? 'Lunas' : 'Menunggu pembayaran'} />
-      </span>
-      <span className="donation-history-texts">
-        <span className="donation-history-title">{row.title}</span>
-        <span className="donation-history-subtitle">{row.subtitle}</span>
-      </span>
-      <span className="donation-history-status">{row.status}</span>
-    </>
   );
 }

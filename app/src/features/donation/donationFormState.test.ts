@@ -99,6 +99,27 @@ describe('checks before sending', () => {
     state.detach();
   });
 
+  // The field's text as the formatter leaves it, then the method chosen.
+  it.each<[string, string, 'bank_qr' | 'transfer_bank', string | undefined]>([
+    ['an amount past exact numbers', '99.999.999.999.999.999', 'transfer_bank', MESSAGES.maximum],
+    ['one rupiah above the ceiling', '10.000.000.001', 'transfer_bank', MESSAGES.maximum],
+    ['the ceiling by transfer', '10.000.000.000', 'transfer_bank', undefined],
+    ['QRIS at the limit (no code fits)', '10.000.000', 'bank_qr', MESSAGES.qrisLimit],
+    ['QRIS just below it', '9.999.999', 'bank_qr', undefined],
+  ])('amount: %s', async (_label, field, method, expected) => {
+    const { state, snacks } = await openForm();
+    state.setDonorName('Fulan');
+    state.setAmountText(field);
+    state.choosePaymentMethod(method);
+    expect(state.qrisOverLimit).toBe(expected === MESSAGES.qrisLimit);
+    expect(state.totalText).toBe(`Rp${field}`);
+    await state.submit();
+    const sent = sentBodies('/donations/intents');
+    expect(snacks).toEqual(expected === undefined ? [] : [expected]);
+    expect(sent.map((b) => b.amount)).toEqual(expected === undefined ? [Number(field.replaceAll('.', ''))] : []);
+    state.detach();
+  });
+
   it('keeps "Tampilkan nama" when a guest hides an empty name, and switches once a name is typed', async () => {
     const { state, snacks } = await openForm();
     state.donorName = ' A ';

@@ -6,7 +6,8 @@ import { failureText } from '../../core/future';
 import { ViewState } from '../../core/viewState';
 import { showSnackBar } from '../../navigation/overlays';
 import { ApiService, type DonationIntent } from '../../services/ApiService';
-import { _rupiahDigits } from '../../ui/rupiah';
+import { _homeRupiah, _rupiahDigits } from '../../ui/rupiah';
+import { keepReceipt } from './keptReceipts';
 
 export interface DonationFormProps {
   programs: JsonObject[];
@@ -41,8 +42,15 @@ export const donorNameModes = [
   { key: 'hamba_allah', button: 'Hamba Allah', explanation: 'Donasi akan ditampilkan atas nama Hamba Allah.' },
 ] as const;
 
+/** The largest amount the backend takes, far below where a number stops being exact. */
+export const MAX_AMOUNT = 10_000_000_000;
+/** One QRIS payment may not exceed this, unique code included (Bank Indonesia's cap). */
+export const QRIS_LIMIT = 10_000_000;
+
 export const MESSAGES = {
   minimum: 'Nominal donasi minimal Rp10.000',
+  maximum: 'Nominal donasi maksimal Rp10.000.000.000',
+  qrisLimit: 'Pembayaran QRIS maksimal Rp10.000.000 per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.',
   nameBeforeSubmit: 'Isi nama donatur terlebih dahulu sebelum melanjutkan atau menyembunyikan nama.',
   nameBeforeHiding: 'Isi nama donatur terlebih dahulu. Nama tetap tersimpan untuk administrasi, tetapi tidak ditampilkan ke publik.',
   registration: 'Lengkapi data, password minimal 10 karakter, konfirmasi, dan persetujuan',
@@ -53,12 +61,15 @@ export function presetSelected(value: number, amount: number): boolean {
   return amount === value || (value === 1000000 && amount >= 1000000);
 }
 
-/** The free amount field's text as a number: every "." removed, 0 when not an integer. */
+/**
+ * The free amount field's text as a number: every "." removed, 0 when not an integer. An integer
+ * too large to hold exactly comes back as its nearest number, so the ceiling check refuses it
+ * (reading it as 0 would answer with the minimum).
+ */
 export function amountFromField(fieldText: string): number {
   const digits = fieldText.split('.').join('');
   if (!/^[+-]?\d+$/.test(digits)) return 0;
-  const n = Number(digits);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number(digits);
 }
 
 function two(n: number): string {
@@ -83,6 +94,7 @@ export function receiptValues(intent: JsonObject) {
   const total = Math.trunc(numberOf(intent.payableAmount) ?? numberOf(intent.amount) ?? 0);
   return {
     payment,
+    publicId: text(intent.publicId),
     total,
     amount: Math.trunc(numberOf(intent.amount) ?? 0),
     code: textOf(intent.uniqueCode) ?? '0',
@@ -126,6 +138,7 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
   /** Replaced by tests: the backend client and the snack bar. */
   newApi: () => ApiService = () => new ApiService();
   snack: (message: string) => void = (message) => showSnackBar(message, 4000);
+  keep: (intent: JsonObject) => Promise<void> = (intent) => keepReceipt(intent);
 
   initState(): void {
     this.type = this.props.type;
@@ -146,6 +159,16 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
 
   get qrEnabled(): boolean {
     return this.paymentConfig !== undefined && isTrue(this.paymentConfig.qrEnabled);
+  }
+
+  /** QRIS is chosen for an amount whose total, with the smallest unique code, passes its limit. */
+  get qrisOverLimit(): boolean {
+    return this.paymentMethod === 'bank_qr' && this.amount + 1 > QRIS_LIMIT;
+  }
+
+  /** The amount as "Total donasi" shows it; exact even where the number is not. */
+  get totalText(): string {
+    return Number.isSafeInteger(this.amount) ? _homeRupiah(this.amount) : `Rp${this.amountText}`;
   }
 
   get transferEnabled(): boolean {
@@ -290,6 +313,8 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
   /** The first failing check's message, or undefined when the donation may be sent. */
   submitCheck(): string | undefined {
     if (this.amount < 10000) return MESSAGES.minimum;
+    if (this.amount > MAX_AMOUNT) return MESSAGES.maximum;
+    if (this.qrisOverLimit) return MESSAGES.qrisLimit;
     const nameChecked = this.donorNameMode === 'public' || (this.accountMode === 'guest' && this.donorNameMode === 'hidden');
     if (nameChecked && this.donorName.trim().length < 2) return MESSAGES.nameBeforeSubmit;
     return undefined;
@@ -324,6 +349,8 @@ export class _DonationFormState extends ViewState<DonationFormProps> {
     this.setState(() => (this.submitting = true));
     try {
       const intent = await this.newApi().createDonation(this.intentBody());
+      // Kept even when the form has gone meanwhile: the donation exists and is still to be paid.
+      void this.keep(intent).catch(() => undefined);
       if (!this.mounted) return;
       this.setState(() => {
         this.intent = intent;

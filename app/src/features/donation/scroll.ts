@@ -40,3 +40,14 @@ export async function scrollIntoViewAnimated(el: HTMLElement, durationMs: number
     requestAnimationFrame(step);
   });
 }
+
+/**
+ * Puts every scrolling ancestor of `el` back at its top: a view that replaces a long one in the
+ * same page (the receipt after the form) would otherwise open where that one was scrolled.
+ */
+export function scrollAncestorsToTop(el: HTMLElement): void {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollTop !== 0) node.scrollTop = 0;
+  }
+}

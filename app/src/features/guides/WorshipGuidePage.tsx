@@ -41,7 +41,6 @@ export function WorshipGuidePage({ guide }: { guide: JsonObject }) {
             itemKey={sectionKey}
             renderItem={(section, i) => <_ReadingSection number={i + 1} section={section} tint={tint} />}
             estimateHeight={estimateSection}
-            gap={SECTION_GAP}
             initialCount={6}
           />
           {sourceUrl.trim() !== '' && (
@@ -60,8 +59,6 @@ export function WorshipGuidePage({ guide }: { guide: JsonObject }) {
   );
 }
 
-// The list's gap (.guide-list), kept between the windowed sections too.
-const SECTION_GAP = 12;
 const sectionKey = (_: JsonObject, i: number) => String(i);
 
 /** A section's height before it is drawn, from the length of its texts (about a screen line each). */

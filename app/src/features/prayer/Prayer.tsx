@@ -1,13 +1,29 @@
+import { createElement } from 'react';
+import { calendarOutline } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { numberOf, text, textOf } from '../../core/json';
+import { pushPage } from '../../navigation';
+import { lazyView } from '../../navigation/lazyView';
+import { Icon } from '../../ui/Icon';
 import { ViewState, useViewState } from '../../core/viewState';
 import { _Highlight } from '../../ui/Highlight';
 import { QiblaCompassCard } from '../qibla/QiblaCompassCard';
 import { _AdhanAlerts } from './AdhanAlerts';
 import { rememberPlace, rescheduleAdhanAlerts } from './adhanAlerts';
 import type { ModuleNextPrayer } from './prayerSchedule';
-import { clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
+import { _placeOffset, clockText, countdown, nextPrayer, scheduleLabel, timesOf } from './prayerSchedule';
+import type { PrayerMonthPageProps } from './PrayerMonthPage';
 import './Prayer.css';
+
+const PrayerMonthPage = lazyView<PrayerMonthPageProps>(() => import('./PrayerMonthPage'), 'PrayerMonthPage');
+
+/** The place's today: the day the schedule is for, else the place's (or the device's) date now. */
+function placeToday(data: JsonObject, now: Date, offset: number | undefined): string {
+  const date = textOf(data.date);
+  if (date !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(date)) return date;
+  const there = offset === undefined ? new Date(now.getTime() - now.getTimezoneOffset() * 60_000) : new Date(now.getTime() + offset * 60_000);
+  return there.toISOString().slice(0, 10);
+}
 
 interface PrayerProps {
   data: JsonObject;
@@ -43,12 +59,25 @@ export class _PrayerState extends ViewState<PrayerProps> {
       .catch(() => undefined);
   }
 
+  /** The place's offset from UTC: its times are read on its own clock. */
+  get offset(): number | undefined {
+    return _placeOffset(this.props.data, this.now);
+  }
+
   nextPrayer(times: JsonObject): ModuleNextPrayer {
-    return nextPrayer(times, this.now);
+    return nextPrayer(times, this.now, this.offset);
   }
 
   countdown(target: Date): string {
     return countdown(target, this.now);
+  }
+
+  /** The month's table for the same place, on a page of its own. */
+  openMonth(): Promise<unknown> {
+    const { data } = this.props;
+    const place = { latitude: numberOf(data.latitude), longitude: numberOf(data.longitude), name: textOf(data.location) };
+    const today = placeToday(data, new Date(), this.offset);
+    return pushPage(() => createElement(PrayerMonthPage, { place, today }));
   }
 
   dispose(): void {
@@ -81,7 +110,7 @@ function PrayerView(props: PrayerProps) {
   return (
     <div className="prayer-view">
       <_Highlight label={highlight.label} value={highlight.value} detail={highlight.detail} />
-      <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now)}`, textOf(data.source))}</p>
+      <p className="prayer-now">{joined(`Waktu sekarang ${clockText(state.now, state.offset)}`, textOf(data.source))}</p>
       <ul className="prayer-chips" aria-label="Jadwal hari ini">
         {Object.entries(times).map(([key, value]) => {
           const current = key === next.key;
@@ -92,6 +121,10 @@ function PrayerView(props: PrayerProps) {
           );
         })}
       </ul>
+      <button type="button" className="prayer-month-open" onClick={() => void state.openMonth()}>
+        <Icon icon={calendarOutline} />
+        Jadwal sebulan
+      </button>
       <_AdhanAlerts />
       <QiblaCompassCard qiblaDirection={numberOf(data.qiblaDirection)} locationLabel={textOf(data.location)} />
     </div>

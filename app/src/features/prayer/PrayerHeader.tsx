@@ -7,7 +7,7 @@ import type { Future } from '../../core/future';
 import { useFuture } from '../../core/future';
 import { startScreen } from '../../core/startScreen';
 import { _Logo, _SalviraWordmark } from '../../ui/Brand';
-import { _countdown, _dataDate, _formatDate, _nextPrayer, _zoneWord, timesOf } from './prayerSchedule';
+import { _countdown, _dataDate, _formatDate, _nextPrayer, _placeOffset, _placeZoneWord, timesOf } from './prayerSchedule';
 import './PrayerHeader.css';
 
 const noResponse: JsonObject = {};
@@ -19,7 +19,9 @@ const noResponse: JsonObject = {};
 function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date }) {
   const snap = useFuture(load);
   const data = snap.hasData && isObject(snap.data) ? snap.data : noResponse;
-  const next = _nextPrayer(timesOf(data.times), now);
+  // The place's times, on the place's clock: a phone set to another zone still counts to the true moment.
+  const offset = _placeOffset(data, now);
+  const next = _nextPrayer(timesOf(data.times), now, offset);
   const hijri = text(data.hijriDate);
   const date = _formatDate(_dataDate(textOf(data.date), now));
   // The start screen leaves the clock lines empty at their height; the app fills them before its first paint.
@@ -42,7 +44,7 @@ function PrayerHeader({ load, now }: { load: Future<Json> | undefined; now: Date
           <span className="prayer-header-place">{text(data.location, 'Jakarta Timur')}</span>
           <span className="prayer-header-change">{'  (Ganti)'}</span>
         </p>
-        <p className="prayer-header-next">{clockless ? '\u00a0' : `${next.label} ${next.timeText} ${_zoneWord(-now.getTimezoneOffset())}`}</p>
+        <p className="prayer-header-next">{clockless ? '\u00a0' : `${next.label} ${next.timeText} ${_placeZoneWord(data, now, offset)}`}</p>
         <p className="prayer-header-countdown" data-testid="prayer-countdown">
           {clockless ? '\u00a0' : `− ${_countdown(next.moment.getTime() - now.getTime())}`}
         </p>

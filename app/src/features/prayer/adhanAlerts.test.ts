@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetPlatform, setPlatform } from '../../platform';
 import { MemoryLocation, MemoryNotifications, MemoryPreferences } from '../../platform/memory';
 import { startBackend, type Backend } from '../../../../backend/src/testing/harness';
+import { kemenagMissing, kemenagPresent, publishedRows } from '../../../../backend/src/testing/kemenagFixture';
 import { PLACE_KEY, adhanWeek, rememberPlace, rescheduleAdhanAlerts, saveEnabledPrayers } from './adhanAlerts';
 
 const MAKASSAR = { latitude: -5.1477, longitude: 119.4327, name: 'Kota Makassar' };
@@ -43,6 +44,21 @@ describe('a week of adhan alerts', () => {
       expect(alert.body).toBe(`Kota Makassar · ${new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(alert.at)}`);
     }
   });
+
+  it.skipIf(!kemenagPresent)('rings on the backend’s minutes at the published schedules’ places, on each of their days', async () => {
+    for (const row of publishedRows()) {
+      const zone = inZone(row.timeZone);
+      const place = { latitude: row.latitude, longitude: row.longitude, name: row.city };
+      // from the evening before, after that day's Isya in any Indonesian zone
+      const midnight = new Date(`${row.date}T00:00:00Z`).getTime() - 10 * 3_600_000;
+      const day = adhanWeek(place, ALL, new Date(midnight)).filter((a) => zone.day.format(a.at) === row.date);
+      const r = await backend.call<{ times: Record<string, string> }>(`/prayer-times?latitude=${row.latitude}&longitude=${row.longitude}&date=${row.date}`);
+      const shown = Object.fromEntries(Object.keys(NAMES).map((name) => [NAMES[name], r.body.data!.times[NAMES[name]]]));
+      const rung = Object.fromEntries(day.map((a) => [NAMES[a.title.slice('Waktu '.length)], zone.clock.format(a.at)]));
+      expect(rung, `${row.city} ${row.date}`).toEqual(shown);
+    }
+  });
+  if (!kemenagPresent) it.skip(`skipped the published places: ${kemenagMissing}`, () => {});
 
   it('only for the chosen prayers', () => {
     const alerts = adhanWeek(MAKASSAR, ['subuh'], new Date('2026-08-17T04:00:00Z'));

@@ -1,18 +1,18 @@
-import { CalculationParameters, Coordinates, HighLatitudeRule, PolarCircleResolution, PrayerTimes } from 'adhan';
+import { prayerMoments } from '../../../../shared/prayerRule';
 import { handleBack } from '../../navigation';
 import { platform, type LocalAlert } from '../../platform';
 
 // Adhan alerts: a week of local notifications at the chosen prayers, computed on the device with
-// the same rules as the reference schedule (Kemenag angles, ihtiyat), so they keep coming without
-// network and without the app being opened.
+// the very rule the reference schedule uses (the shared module: angles, ihtiyat and rounding), so
+// they land on the minutes the prayer view shows and keep coming without network.
 
-/** The switchable prayers: key, display name, and the field of adhan's schedule. */
+/** The switchable prayers: key and display name. */
 export const alertPrayers = [
-  ['subuh', 'Subuh', 'fajr'],
-  ['dzuhur', 'Dzuhur', 'dhuhr'],
-  ['ashar', 'Ashar', 'asr'],
-  ['maghrib', 'Maghrib', 'maghrib'],
-  ['isya', 'Isya', 'isha'],
+  ['subuh', 'Subuh'],
+  ['dzuhur', 'Dzuhur'],
+  ['ashar', 'Ashar'],
+  ['maghrib', 'Maghrib'],
+  ['isya', 'Isya'],
 ] as const;
 
 export type AlertPrayerKey = (typeof alertPrayers)[number][0];
@@ -20,7 +20,6 @@ export type AlertPrayerKey = (typeof alertPrayers)[number][0];
 export const ALERTS_KEY = 'prayer_adhan_alerts';
 export const PLACE_KEY = 'prayer_last_place';
 export const ALERT_DAYS = 7;
-const IHTIYAT_MINUTES = 2;
 const POSITION_TIME_LIMIT_MS = 8000;
 
 export interface AlertPlace {
@@ -30,15 +29,6 @@ export interface AlertPlace {
 }
 
 export const DEFAULT_PLACE: AlertPlace = { latitude: -6.225, longitude: 106.9004, name: 'Jakarta Timur' };
-
-function parameters(): CalculationParameters {
-  const params = new CalculationParameters('Other', 20, 18);
-  params.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
-  params.polarCircleResolution = PolarCircleResolution.AqrabBalad;
-  const m = IHTIYAT_MINUTES;
-  params.adjustments = { fajr: m, sunrise: -m, dhuhr: m, asr: m, maghrib: m, isha: m };
-  return params;
-}
 
 // Written out by hand: the first Intl formatter of a process loads the locale data, a long task at start.
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -59,20 +49,19 @@ export function isAdhanAlertId(id: number): boolean {
 
 /** The next seven alerts of each chosen prayer after `now`, in time order. */
 export function adhanWeek(place: AlertPlace, enabled: readonly string[], now: Date): LocalAlert[] {
-  const coordinates = new Coordinates(place.latitude, place.longitude);
-  const params = parameters();
   const perPrayer = new Map<string, LocalAlert[]>();
   // One day more than a week: today's times may all have passed.
   for (let offset = 0; offset <= ALERT_DAYS; offset++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const times = new PrayerTimes(coordinates, day, params);
-    alertPrayers.forEach(([key, name, field], index) => {
+    const times = prayerMoments(place.latitude, place.longitude, day.getFullYear(), day.getMonth() + 1, day.getDate());
+    if (!times) continue;
+    alertPrayers.forEach(([key, name], index) => {
       if (!enabled.includes(key)) return;
-      const at = times[field];
-      if (!(at instanceof Date) || Number.isNaN(at.getTime()) || at.getTime() <= now.getTime()) return;
+      const at = times[key];
+      if (at <= now.getTime()) return;
       const list = perPrayer.get(key) ?? [];
       if (list.length >= ALERT_DAYS) return;
-      list.push({ id: alertId(day, index), title: `Waktu ${name}`, body: `${place.name} · ${clock.format(at)}`, at: at.getTime() });
+      list.push({ id: alertId(day, index), title: `Waktu ${name}`, body: `${place.name} · ${clock.format(new Date(at))}`, at });
       perPrayer.set(key, list);
     });
   }

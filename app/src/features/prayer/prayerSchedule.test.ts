@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json';
-import { _countdown, _dataDate, _formatDate, _nextPrayer, _prayerDate, _zoneWord, countdown, nextPrayer } from './prayerSchedule';
+import { _countdown, _dataDate, _formatDate, _nextPrayer, _placeOffset, _placeZoneWord, _prayerDate, _zoneWord, clockText, countdown, nextPrayer } from './prayerSchedule';
 
 const day = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 7, 17, h, m, s, ms);
 const tomorrow = (h: number, m: number) => new Date(2026, 7, 18, h, m, 0, 0);
@@ -202,5 +202,41 @@ describe('zone word of the header', () => {
     [0, 'WIB'],
   ])('offset %d minutes → %s', (offset, word) => {
     expect(_zoneWord(offset)).toBe(word);
+  });
+});
+
+describe('a place in another zone than the phone', () => {
+  // Makassar's schedule (WITA, UTC+8); instants are absolute, so the phone's own zone plays no part.
+  const makassar: JsonObject = { ...schedule, subuh: '04:20', dzuhur: '11:53', ashar: '15:18', maghrib: '18:07', isya: '19:30', timeZone: 'Asia/Makassar', timezone: 'WITA' };
+  const at = (iso: string) => new Date(iso);
+
+  it.each([
+    // 18:33 WIB is 19:33 WITA: Isya (19:30 WITA = 18:30 WIB) has passed, Subuh tomorrow is next
+    ['after Isya there', '2026-08-17T11:33:00Z', 'Subuh', '2026-08-17T20:20:00Z', '08 : 47 : 00'],
+    ['before Isya there', '2026-08-17T11:00:00Z', 'Isya', '2026-08-17T11:30:00Z', '00 : 30 : 00'],
+    // 23:30 WIB is already the next day in Makassar: that day's Subuh, not the day after's
+    ['past midnight there', '2026-08-17T16:30:00Z', 'Subuh', '2026-08-17T20:20:00Z', '03 : 50 : 00'],
+  ])('%s: the next prayer and countdown are the place’s', (_name, nowIso, label, momentIso, count) => {
+    const now = at(nowIso);
+    const offset = _placeOffset(makassar, now);
+    expect(offset).toBe(480);
+    const next = _nextPrayer(makassar, now, offset);
+    expect([next.label, next.moment.toISOString(), _countdown(next.moment.getTime() - now.getTime())]).toEqual([label, new Date(momentIso).toISOString(), count]);
+    expect(nextPrayer(makassar, now, offset).moment.toISOString()).toBe(new Date(momentIso).toISOString());
+    expect(_placeZoneWord(makassar, now, offset)).toBe('WITA');
+  });
+
+  it.each([
+    ['an Indonesian zone', { timeZone: 'Asia/Jayapura' }, 540],
+    ['a zone abroad, by its offset that day', { timeZone: 'Asia/Riyadh' }, 180],
+    ['only the zone word', { timezone: 'WIT' }, 540],
+    ['an unknown zone and no word', { timeZone: 'Mars/Olympus' }, undefined],
+    ['neither', {}, undefined],
+  ] as [string, JsonObject, number | undefined][])('offset from %s', (_name, data, offset) => {
+    expect(_placeOffset(data, at('2026-08-17T11:00:00Z'))).toBe(offset);
+  });
+
+  it('shows the place’s clock', () => {
+    expect(clockText(at('2026-08-17T11:33:00Z'), 480)).toBe('19:33');
   });
 });

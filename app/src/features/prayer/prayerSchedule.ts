@@ -62,8 +62,12 @@ export function parseWhole(s: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** Local date-time on the day of `day` at the "HH:MM" of `text` (seconds 0), or nothing. */
-export function _prayerDate(text: string | undefined, day: Date): Date | undefined {
+/**
+ * Local date-time on the day of `day` at the "HH:MM" of `text` (seconds 0), or nothing. With an
+ * offset from UTC in minutes, "local" is the clock of that zone (the place's) rather than the
+ * device's: its day and its hour.
+ */
+export function _prayerDate(text: string | undefined, day: Date, offsetMinutes?: number): Date | undefined {
   if (text === undefined) return undefined;
   const parts = text.split(':');
   if (parts.length !== 2) return undefined;
@@ -71,24 +75,76 @@ export function _prayerDate(text: string | undefined, day: Date): Date | undefin
   const minute = parseWhole(parts[1]);
   if (hour === undefined || minute === undefined) return undefined;
   const d = new Date(0);
-  d.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
   // Out-of-range fields roll over like the calendar does; only a date beyond all range fails.
-  d.setHours(hour, minute, 0, 0);
+  if (offsetMinutes === undefined) {
+    d.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+    d.setHours(hour, minute, 0, 0);
+  } else {
+    const there = new Date(day.getTime() + offsetMinutes * 60_000);
+    d.setUTCFullYear(there.getUTCFullYear(), there.getUTCMonth(), there.getUTCDate());
+    d.setUTCHours(hour, minute - offsetMinutes, 0, 0);
+  }
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/** Header rule: the first of the five still ahead today, else tomorrow's Subuh (04:43 by default). */
-export function _nextPrayer(times: JsonObject, now: Date): _PrayerMoment {
+// Indonesia keeps no summer time, so its zones have one offset all year.
+const INDONESIAN_OFFSETS: Readonly<Record<string, number>> = {
+  'Asia/Jakarta': 420,
+  'Asia/Pontianak': 420,
+  'Asia/Makassar': 480,
+  'Asia/Jayapura': 540,
+};
+const ZONE_WORD_OFFSETS: Readonly<Record<string, number>> = { WIB: 420, WITA: 480, WIT: 540 };
+
+/** Offset from UTC in minutes of an IANA zone at an instant, or nothing for an unknown zone. */
+function zoneOffset(zone: string, at: Date): number | undefined {
+  if (Object.hasOwn(INDONESIAN_OFFSETS, zone)) return INDONESIAN_OFFSETS[zone];
+  try {
+    // Only for a place abroad: the formatter is slow to make the first time.
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' }).formatToParts(at);
+    const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
+    const offset = Math.round((wall - Math.floor(at.getTime() / 60_000) * 60_000) / 60_000);
+    return Number.isFinite(offset) ? offset : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The offset of the place a response is for: its `timeZone`, else its zone word (WIB, WITA,
+ * WIT). Nothing when the response names neither: its times are then read on the device's clock.
+ */
+export function _placeOffset(data: JsonObject, now: Date): number | undefined {
+  const zone = textOf(data.timeZone);
+  const offset = zone !== undefined && zone !== '' ? zoneOffset(zone, now) : undefined;
+  if (offset !== undefined) return offset;
+  const word = textOf(data.timezone);
+  return word !== undefined && Object.hasOwn(ZONE_WORD_OFFSETS, word) ? ZONE_WORD_OFFSETS[word] : undefined;
+}
+
+/** The header's zone word: the place's when the response names it, else the device's. */
+export function _placeZoneWord(data: JsonObject, now: Date, offset: number | undefined): string {
+  const word = textOf(data.timezone);
+  if (offset !== undefined && word !== undefined && word !== '') return word;
+  return _zoneWord(offset ?? -now.getTimezoneOffset());
+}
+
+/**
+ * Header rule: the first of the five still ahead today, else tomorrow's Subuh (04:43 by default).
+ * With the place's offset, "today" and the times are the place's.
+ */
+export function _nextPrayer(times: JsonObject, now: Date, offsetMinutes?: number): _PrayerMoment {
   for (const [key, name] of prayerNames) {
     const value = textOf(times[key]);
-    const moment = _prayerDate(value, now);
+    const moment = _prayerDate(value, now, offsetMinutes);
     if (value !== undefined && moment !== undefined && moment.getTime() > now.getTime()) {
       return { label: name, timeText: value, moment };
     }
   }
   const subuh = textOf(times.subuh) ?? '04:43';
   const tomorrow = new Date(now.getTime() + DAY_MS);
-  return { label: 'Subuh', timeText: subuh, moment: _prayerDate(subuh, tomorrow) ?? tomorrow };
+  return { label: 'Subuh', timeText: subuh, moment: _prayerDate(subuh, tomorrow, offsetMinutes) ?? tomorrow };
 }
 
 function pad2(n: number): string {
@@ -142,9 +198,11 @@ export function _formatDate(date: Date): string {
   return `${date.getDate()} ${months[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** "HH:MM" of a local time. */
-export function clockText(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+/** "HH:MM" of a local time, or of the time at the given offset from UTC. */
+export function clockText(date: Date, offsetMinutes?: number): string {
+  if (offsetMinutes === undefined) return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const there = new Date(date.getTime() + offsetMinutes * 60_000);
+  return `${pad2(there.getUTCHours())}:${pad2(there.getUTCMinutes())}`;
 }
 
 /** Next prayer of the module view. */
@@ -156,16 +214,16 @@ export interface ModuleNextPrayer {
 }
 
 /** Module view rule: like the header's, but with 04:30 as the fallback Subuh. */
-export function nextPrayer(times: JsonObject, now: Date): ModuleNextPrayer {
+export function nextPrayer(times: JsonObject, now: Date, offsetMinutes?: number): ModuleNextPrayer {
   for (const [key, name] of prayerNames) {
     const value = textOf(times[key]) ?? '';
     // Entries that are not two whole numbers around a colon are skipped.
-    const moment = _prayerDate(value, now);
+    const moment = _prayerDate(value, now, offsetMinutes);
     if (moment !== undefined && moment.getTime() > now.getTime()) return { key, moment, name, timeText: value };
   }
   const subuh = textOf(times.subuh) ?? '04:30';
   const tomorrow = new Date(now.getTime() + DAY_MS);
-  return { key: 'subuh', moment: _prayerDate(subuh, tomorrow) ?? tomorrow, name: 'Subuh', timeText: subuh };
+  return { key: 'subuh', moment: _prayerDate(subuh, tomorrow, offsetMinutes) ?? tomorrow, name: 'Subuh', timeText: subuh };
 }
 
 /** Module view countdown in words; the minute under way counts, so 30 s left is "1 menit lagi". */
@@ -178,9 +236,8 @@ export function countdown(target: Date, now: Date): string {
 }
 
 /**
- * Zone word of the header for the device's offset from UTC in minutes. The times counted down to
- * are read on the device's clock, so its zone is the one to name; an offset outside Indonesia's
- * three zones keeps the customary "WIB".
+ * Zone word for an offset from UTC in minutes (the device's when the response names no zone); an
+ * offset outside Indonesia's three zones keeps the customary "WIB".
  */
 export function _zoneWord(offsetMinutes: number): string {
   if (offsetMinutes === 8 * 60) return 'WITA';

@@ -205,14 +205,12 @@ function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _Sura
       rowClassName={entryClass}
       renderItem={renderEntry}
       estimateHeight={entryHeight}
-      gap={LIST_GAP}
       initialCount={10}
     />
   );
 }
 
-// The list's gap and the rows' usual heights (.quran-list, .quran-surah-card, .quran-juz-divider).
-const LIST_GAP = 8;
+// The rows' usual heights (.quran-surah-card, .quran-juz-divider).
 const entryKey = (e: SurahListEntry) => (e.kind === 'divider' ? `juz-${e.juz}` : String(e.surah.number));
 const entryClass = (e: SurahListEntry) => (e.kind === 'divider' ? undefined : 'quran-surah-row');
 const entryHeight = (e: SurahListEntry) => (e.kind === 'divider' ? 36 : 102);
