@@ -81,8 +81,11 @@ test('"Jadwal Sholat" opens the prayer sheet with its chips; a second sheet repl
   await expect(chips.and(page.locator('[aria-current]'))).toHaveCount(1);
   await app.screenshot('prayer-sheet');
 
-  // The sheet covers the tiles but the home screen stays usable behind it: reach "Lainnya" by keyboard.
-  await page.getByRole('button', { name: 'Lainnya' }).focus();
+  // The sheet covers the tiles but the home screen stays usable behind it: reach "Lainnya" by keyboard
+  // (what lies under the sheet is left undrawn until the keyboard is used).
+  const more = page.locator('.quick-tile', { hasText: 'Lainnya' });
+  for (let i = 0; i < 40 && !(await more.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Lainnya' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('all-services-sheet')).toBeVisible();
   await expect(page.locator('[data-testid="home-sheet"]:not([aria-hidden])')).toHaveCount(1);

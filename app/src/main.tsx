@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -39,6 +39,7 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
     document.querySelector('.start-screen-shield')?.remove();
     // The early tap is answered now that the button has its handler, once the app's first frame is up.
     if (early) afterNextPaint(() => early.isConnected && document.activeElement === early && early.click());
+    startAlerts();
   }, [early]);
   return children;
 }
@@ -46,15 +47,25 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  hydrateRoot(
-    root,
-    <TakeOver early={tappedBeforeScript()}>
-      <RahayunaApp />
-    </TakeOver>,
-  );
-} else createRoot(root).render(<RahayunaApp />);
+  const early = tappedBeforeScript();
+  // As a transition, the takeover is done in slices with the main thread free between them: a tap
+  // meanwhile hydrates what it lands on first and is answered (the screen is drawn already).
+  startTransition(() => {
+    hydrateRoot(
+      root,
+      <TakeOver early={early}>
+        <RahayunaApp />
+      </TakeOver>,
+    );
+  });
+} else {
+  createRoot(root).render(<RahayunaApp />);
+  startAlerts();
+}
 
-// Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.
-afterNextPaint(() => {
-  void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
-});
+/** Adhan alerts are rescheduled on every start, in a task of their own after the app's first frame. */
+function startAlerts(): void {
+  afterNextPaint(() => {
+    void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
+  });
+}

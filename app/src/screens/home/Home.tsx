@@ -3,7 +3,7 @@ import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
-import { useAfterFirstFrame } from '../../core/firstFrame';
+import { useStagesAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
 import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
@@ -181,13 +181,23 @@ function drawOnlyUncovered(band: HTMLElement): (() => void) | undefined {
   // itself leaves reach (else it would be a scrolling region with nothing to focus).
   const scroller = hidden.length === band.children.length ? band.closest<HTMLElement>('.refresh-scroll') : null;
   if (scroller) scroller.inert = true;
-  return () => {
+  let undone = false;
+  const undo = () => {
+    if (undone) return;
+    undone = true;
+    document.removeEventListener('keydown', onKey, true);
     if (scroller) scroller.inert = false;
     for (const child of hidden) {
       delete child.dataset.covered;
       child.inert = false;
     }
   };
+  // The home stays usable behind its sheet: someone moving by keyboard gets all of it back.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Tab') undo();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return undo;
 }
 
 // Kept apart from the header so the one-second clock redraws only the header.
@@ -210,8 +220,8 @@ const HomeBand = memo(function HomeBand({
   paused: boolean;
   onTogglePause: () => void;
 }) {
-  // The first frame draws what fits on the first screen; the sections under it follow at once.
-  const below = useAfterFirstFrame();
+  // The first frame draws what fits on the first screen; the sections under it follow, one a task.
+  const below = useStagesAfterFirstFrame(3);
   return (
     <div className="home-band" ref={ref}>
       <_QuickAccess modules={loads.modules} />
@@ -226,13 +236,9 @@ const HomeBand = memo(function HomeBand({
         paused={paused}
         onTogglePause={onTogglePause}
       />
-      {below && (
-        <>
-          <_HomeProgramSection programs={loads.programs} />
-          <_ZakatPartnerHomeCard modules={loads.modules} />
-          <_HomeEditorialSection editorial={loads.editorial} />
-        </>
-      )}
+      {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
+      {below >= 2 && <_ZakatPartnerHomeCard modules={loads.modules} />}
+      {below >= 3 && <_HomeEditorialSection editorial={loads.editorial} />}
     </div>
   );
 });
