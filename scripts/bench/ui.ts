@@ -35,6 +35,8 @@ export async function run(): Promise<BenchRow[]> {
         const before = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         await armKeystrokeProbe(page, '.search-results');
         await page.keyboard.press(key);
+        // The list may follow the field a render later.
+        await page.waitForTimeout(300);
         const after = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         if (after !== before) {
           const [updated, painted] = await page.evaluate<[number, number]>('window.__t');

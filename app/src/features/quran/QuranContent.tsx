@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { book, bookOutline, bookmark, close, ellipsisVertical, gridOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { Future, useFuture } from '../../core/future';
@@ -172,7 +172,8 @@ export const QuranContent = QuranContentView;
 // surah list, where their places are fixed.
 function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _SurahSummary[] }) {
   const { mode, bookmarked, lastSurah } = state;
-  const query = queryOf(state.searchText);
+  // The field shows each key at once; the list follows in the render after.
+  const query = queryOf(useDeferredValue(state.searchText));
   const entries = useMemo(() => (mode === 'juz' ? [] : _surahCards(surahs, query, mode, bookmarked)), [surahs, query, mode, bookmarked]);
   const renderEntry = useCallback(
     (e: SurahListEntry) =>
