@@ -83,8 +83,11 @@ export async function run(): Promise<BenchRow[]> {
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
     await page.goto(origin + '/');
-    // The sections below the first screen mount a frame after it, which the still clock must let pass.
-    await page.clock.runFor(100);
+    // The sections below the first screen mount one a frame after it, which the still clock must let pass.
+    for (let i = 0; i < 100 && !(await page.evaluate<boolean>(`!!document.querySelector('.home-editorial')`)); i++) {
+      await page.clock.runFor(20);
+      await page.waitForTimeout(20);
+    }
     await page.waitForSelector('.home-editorial');
     await page.waitForSelector('.campaign-banner-image');
     await page.waitForTimeout(1500);
