@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -47,17 +47,12 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  const early = tappedBeforeScript();
-  // As a transition, the takeover is done in slices with the main thread free between them: a tap
-  // meanwhile hydrates what it lands on first and is answered (the screen is drawn already).
-  startTransition(() => {
-    hydrateRoot(
-      root,
-      <TakeOver early={early}>
-        <RahayunaApp />
-      </TakeOver>,
-    );
-  });
+  hydrateRoot(
+    root,
+    <TakeOver early={tappedBeforeScript()}>
+      <RahayunaApp />
+    </TakeOver>,
+  );
 } else {
   createRoot(root).render(<RahayunaApp />);
   startAlerts();
