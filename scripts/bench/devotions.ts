@@ -70,7 +70,8 @@ export async function run(): Promise<BenchRow[]> {
       // Opened once before, so the page's code and the toolkit are in memory as on any later opening.
       await tile.click();
       await page.waitForSelector('.donation-history li');
-      await page.locator('.page-route').last().getByRole('button', { name: 'Kembali' }).click();
+      // The back action closes the top page.
+      await page.goBack();
       await until(page, `document.querySelectorAll('.page-route').length === 1`);
       await page.waitForTimeout(400);
       await slowCpu(cdp);
@@ -108,7 +109,7 @@ async function measureReadings(origin: string, browser: Browser, body: string): 
     const opens: number[] = [];
     for (let i = 0; i < 5; i++) {
       if (i > 0) {
-        await page.locator('.page-route').last().getByRole('button', { name: 'Kembali' }).click();
+        await page.goBack();
         await until(page, `!document.querySelector('.page-route .devotion-page')`);
         await page.waitForTimeout(400);
       }
