@@ -41,39 +41,6 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
-const CHECKPOINT_EVERY_MS = 200;
-
-// Plain JavaScript, so the thread runs wherever the server does (tsx, Vitest or built).
-const CHECKPOINTER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-}, workerData.everyMs);
-parentPort.once('message', () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.close();
-});
-`;
-
-/** Checkpoints `file`'s log on a worker thread until the returned stop is called. */
-function startCheckpointer(file: string): () => void {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS } });
-  // Never what keeps the process alive; a failed thread leaves the log to the closing checkpoint.
-  worker.unref();
-  worker.on('error', (e) => console.error('[db] checkpoint thread stopped:', e));
-  let stopped = false;
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    worker.postMessage('stop');
-  };
-}
-
 /**
  * The server's secret (for one-time codes), in a key file beside the database: made on the first
  * start, readable by the owner only, and the same on every start after.
@@ -90,4 +57,48 @@ export function serverKey(dataDir: string): Buffer {
   const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
   if (key.length < 32) throw new Error(`${path} holds no usable key; remove it to have a new one made`);
   return key;
+}
+
+const CHECKPOINT_EVERY_MS = 200;
+
+// Plain JavaScript, so the thread runs wherever the server does (tsx, Vitest or built).
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const closed = new Int32Array(workerData.closed);
+const done = () => { Atomics.store(closed, 0, 1); Atomics.notify(closed, 0); };
+let db = null;
+try {
+  db = new (require(workerData.driver))(workerData.file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+} catch {
+  db = null;
+}
+const timer = db && setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  try { db?.close(); } finally { done(); parentPort.close(); }
+});
+`;
+
+/**
+ * Checkpoints `file`'s log on a worker thread until the returned stop is called. Stopping waits
+ * (a moment at most) for the thread's connection to close, so the server's own close is the last
+ * one: it folds the log in and removes it, and nothing touches the folder after.
+ */
+function startCheckpointer(file: string): () => void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const closed = new SharedArrayBuffer(4);
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS, closed } });
+  // Never what keeps the process alive; a failed thread leaves the log to the requests' checkpoints.
+  worker.unref();
+  worker.on('error', (e) => console.error('[db] checkpoint thread stopped:', e));
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    worker.postMessage('stop');
+    Atomics.wait(new Int32Array(closed), 0, 0, 3000);
+  };
 }
