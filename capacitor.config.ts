@@ -5,9 +5,17 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'id.or.salvira.rahayuna',
   appName: 'RAHAYUNA',
-  webDir: 'dist/app',
+  // The reference Android build has a folder of its own, so it never replaces the build `npm start` serves.
+  webDir: process.env.RAHAYUNA_ANDROID_REFERENCE === '1' ? 'dist/android-reference' : 'dist/app',
   server: {
     androidScheme: 'https',
+  },
+  // Pinch zoom for anyone who needs it (the mushaf's own zoom takes its gestures first).
+  zoomEnabled: true,
+  // `npm run build:android:reference` syncs with this set: its backend is plain http (an emulator's
+  // 10.0.2.2), which the https page may only reach with mixed content allowed. Production syncs never set it.
+  android: {
+    allowMixedContent: process.env.RAHAYUNA_ANDROID_REFERENCE === '1',
   },
   plugins: {
     // Adhan alerts: the brand green behind the small icon.

@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspMeta, precompress, startScreen } from './scripts/vite-plugins.ts';
+import { cspMeta, hashedFiles, precompress, startScreen } from './scripts/vite-plugins.ts';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
 export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
   base: './',
-  // The reference build is served by the backend, which hands out the precompressed files.
-  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), startScreen(mode), ...(mode === 'reference' ? [precompress()] : [])],
+  // The reference build is served by the backend, which hands out the precompressed files and
+  // keeps the content-named ones for good.
+  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), startScreen(mode), ...(mode === 'reference' ? [hashedFiles(), precompress()] : [])],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
@@ -27,6 +28,9 @@ export default defineConfig(({ mode }) => ({
     root: '.',
     include: ['app/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['app/src/testSetup.ts'],
+    // What a passing test printed (the demo outbox's mail, say) would bury a failure: only failures' show.
+    silent: 'passed-only',
     testTimeout: 20000,
   },
 }));

@@ -35,6 +35,8 @@ export const test = base.extend<{ app: AppDriver }, WorkerOptions & { backend: B
         appDir: process.env.E2E_APP_DIR ?? 'dist/app',
         demo,
         logger: false,
+        // every journey of a worker registers from this one machine
+        registrationsPerHour: 1000,
         ...(captureMail ? { mailTransport: (m: { recipient: string; body: string }) => void sent.push(m) } : {}),
       });
       await server.listen({ port: 0, host: '127.0.0.1' });
@@ -103,13 +105,30 @@ export class AppDriver {
     await this.page.screenshot({ path: `${process.env.E2E_SCREENS_DIR ?? 'test-results/screens'}/${name}.png`, ...options });
   }
 
-  /** Fails on serious or critical accessibility violations in what is on screen now. */
+  /**
+   * Fails on serious or critical accessibility violations in what is on screen now, in the
+   * theme the journey runs in and in the other one (the system's dark mode, or back to light).
+   */
   async expectAccessible(label: string): Promise<void> {
-    const result = await new AxeBuilder({ page: this.page }).analyze();
-    const bad = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-    expect(bad, `accessibility of ${label}`).toEqual([]);
+    const check = async (theme: string) => {
+      const result = await new AxeBuilder({ page: this.page }).analyze();
+      const bad = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+      expect(bad, `accessibility of ${label} (${theme})`).toEqual([]);
+    };
+    const dark = await this.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    await check(dark ? 'dark' : 'light');
+    await this.page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+    // Colours that ease into the other theme are measured where they end.
+    await this.page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined))),
+    );
+    try {
+      await check(dark ? 'light' : 'dark');
+    } finally {
+      await this.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    }
   }
 }
 

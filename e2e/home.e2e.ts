@@ -81,15 +81,16 @@ test('"Jadwal Sholat" opens the prayer sheet with its chips; a second sheet repl
   await expect(chips.and(page.locator('[aria-current]'))).toHaveCount(1);
   await app.screenshot('prayer-sheet');
 
-  // The sheet covers the tiles but the home screen stays usable behind it: reach "Lainnya" by keyboard
-  // (what lies under the sheet is left undrawn until the keyboard is used).
-  const more = page.locator('.quick-tile', { hasText: 'Lainnya' });
-  for (let i = 0; i < 40 && !(await more.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Lainnya' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('all-services-sheet')).toBeVisible();
+  // The tiles it covers are out of reach; a sheet opened from a sheet replaces it.
+  await expect.poll(() => page.locator('.quick-access').evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-sheet')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Lainnya' }).click();
+  const all = page.getByTestId('all-services-sheet');
+  await all.getByRole('button', { name: 'Jadwal Sholat' }).click();
   await expect(page.locator('[data-testid="home-sheet"]:not([aria-hidden])')).toHaveCount(1);
-  await expect(page.getByTestId('module-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('home-sheet').getByText('Waktu sekarang', { exact: false })).toBeVisible();
+  await expect(all).toHaveCount(0);
 
   await app.navButton('Artikel').click();
   await expect(page.getByTestId('home-sheet')).toHaveCount(0);

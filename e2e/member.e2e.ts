@@ -18,7 +18,7 @@ const segment = (page: Page, label: string) => page.getByRole('group', { name: '
 const mainButton = (page: Page, label: string) => page.locator('.member-guest button[type="submit"]', { hasText: label });
 const snack = (page: Page) => page.getByRole('status');
 
-test('a general member registers, lands on the dashboards, signs out and in by password; the token shows nowhere', async ({ app, page }) => {
+test('a general member registers, proves the e-mail with the mailed code, signs out and in by password; the token shows nowhere', async ({ app, page, backend }) => {
   const consoleTexts: string[] = [];
   page.on('console', (m) => consoleTexts.push(m.text()));
   const email = `rina.${Date.now()}@contoh.id`;
@@ -49,6 +49,20 @@ test('a general member registers, lands on the dashboards, signs out and in by p
   await expect(page.getByText('DASHBOARD CAPAIAN SAYA')).toBeVisible();
   await expect(page.getByText('Member Umum tanpa kode group')).toBeVisible();
 
+  // The address is the member's once the code mailed at registration comes back.
+  const verifyCard = page.getByRole('form', { name: 'Verifikasi email' });
+  await expect(verifyCard).toContainText(email);
+  await verifyCard.scrollIntoViewIfNeeded();
+  await app.expectAccessible('e-mail verification');
+  await app.screenshot('member-face-verify-email', { fullPage: false });
+  await verifyCard.getByLabel('Kode verifikasi 6 digit').fill('12345');
+  await verifyCard.getByRole('button', { name: 'Verifikasi email' }).click();
+  await expect(snack(page)).toHaveText('Masukkan 6 digit kode OTP.');
+  await verifyCard.getByLabel('Kode verifikasi 6 digit').fill(/Kode OTP Anda: (\d{6})/.exec(backend.outbox(email))![1]);
+  await verifyCard.getByRole('button', { name: 'Verifikasi email' }).click();
+  await expect(snack(page)).toHaveText('Email berhasil diverifikasi.');
+  await expect(verifyCard).toHaveCount(0);
+
   // Activating the affiliate code brings it into both cards.
   await page.getByRole('button', { name: 'Aktifkan afiliasi' }).click();
   await expect(page.getByText('KODE AFILIASI', { exact: true })).toBeVisible();
@@ -72,6 +86,8 @@ test('a general member registers, lands on the dashboards, signs out and in by p
 
   for (const secret of [token, secondToken, password.trim()]) {
     expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(secret);
+    // the web build keeps the token for this tab only
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(secret);
     expect(consoleTexts.filter((t) => t.includes(secret))).toEqual([]);
     expect(app.requests.filter((r) => r.url().includes(secret)).map((r) => r.url())).toEqual([]);
   }
@@ -194,6 +210,49 @@ test('a group registration through the real region cascade shows its code; once 
   await expect(snack(page)).toHaveCount(0, { timeout: 6000 });
   await app.expectAccessible('member face without an affiliate code');
   await app.screenshot('member-face-group');
+});
+
+test('a member whose password was dropped when a code proved the address makes a new one on the member face', async ({ app, page, backend }) => {
+  const email = `fajar.${Date.now()}@contoh.id`;
+  // registered elsewhere (another device), never proven: the owner's code sign-in here takes the address
+  const registered = await page.request.post(`${backend.origin}/api/v1/member/auth/register-general`, {
+    headers: { 'x-device-id': 'mobile-1755400000000000-lain' },
+    data: { name: 'Fajar Nugraha', email, phone: '081355512345', password: 'sandi-orang-lain', consent: true },
+  });
+  expect(registered.status()).toBe(200);
+
+  await openAccount(app, page);
+  await page.getByLabel('Username atau email').fill(email);
+  await page.getByRole('button', { name: 'Lupa kata sandi? Masuk dengan OTP email' }).click();
+  await page.getByRole('button', { name: 'Kirim OTP ke email' }).click();
+  await expect(page.getByLabel('Kode OTP 6 digit')).toBeVisible();
+  await expect.poll(() => /Kode OTP Anda: (\d{6})[\s\S]*memintanya/.test(backend.outbox(email))).toBe(true);
+  await page.getByLabel('Kode OTP 6 digit').fill(/Kode OTP Anda: (\d{6})/.exec(backend.outbox(email))![1]);
+  await page.getByRole('button', { name: 'Verifikasi & Login' }).click();
+  await expect(snack(page)).toHaveText('Login dengan OTP berhasil.');
+
+  await page.getByRole('button', { name: 'Buat password baru' }).click();
+  const form = page.getByRole('form', { name: 'Buat password baru' });
+  await expect(form.getByLabel('Password baru', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+  await form.scrollIntoViewIfNeeded();
+  await app.expectAccessible('new password');
+  await app.screenshot('member-face-new-password', { fullPage: false });
+  await form.getByLabel('Password baru', { exact: true }).fill('password12');
+  await form.getByLabel('Konfirmasi password baru').fill('password12');
+  await form.getByRole('button', { name: 'Simpan password baru' }).click();
+  await expect(snack(page)).toHaveText('Exception: Password terlalu mudah ditebak. Hindari password yang umum dipakai atau satu karakter yang diulang.');
+  await form.getByLabel('Password baru', { exact: true }).fill('fajar-pribadi-2026');
+  await form.getByLabel('Konfirmasi password baru').fill('fajar-pribadi-2026');
+  await form.getByRole('button', { name: 'Simpan password baru' }).click();
+  await expect(snack(page)).toHaveText('Password baru berhasil disimpan.');
+  await expect(page.getByRole('button', { name: 'Buat password baru' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Keluar dari akun member' }).click();
+  await expect(snack(page)).toHaveText('Anda telah keluar dari akun member');
+  await page.getByRole('button', { name: 'Kembali ke login password' }).click();
+  await page.getByLabel('Kata sandi').fill('fajar-pribadi-2026');
+  await mainButton(page, 'Masuk').click();
+  await expect(snack(page)).toHaveText('Login member berhasil');
 });
 
 test('a wrong password shows the backend message and keeps the identifier; the right one signs in and the code can be copied', async ({ app, page }) => {

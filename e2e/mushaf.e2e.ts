@@ -126,7 +126,7 @@ test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) 
   expect(JSON.parse(stored!)).toEqual(['10', '9']);
 
   await page.getByRole('button', { name: 'Daftar penanda' }).click();
-  const sheet = page.getByRole('dialog');
+  const sheet = page.locator('.overlay-panel[role="dialog"]');
   await expect(sheet.getByText('Penanda Mushaf')).toBeVisible();
   await expect(sheet.getByText('Pilih halaman untuk melanjutkan membaca')).toBeVisible();
   await expect(sheet.getByRole('button')).toHaveText(['Halaman 9', 'Halaman 10']);
@@ -143,6 +143,7 @@ test('page bookmarks: stored as text, listed as numbers', async ({ app, page }) 
   await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(244, 235, 216)');
   await expect(page.locator('.mushaf-page-box').first()).toHaveCSS('background-color', 'rgb(244, 235, 216)');
   await app.screenshot('mushaf-warm-background');
+  await app.expectAccessible('mushaf on the warm background');
   await page.getByRole('button', { name: 'Latar putih' }).click();
   await expect(page.locator('.mushaf')).toHaveCSS('background-color', 'rgb(248, 250, 248)');
 });
@@ -151,7 +152,7 @@ test('the jump dialog takes only pages 1 to 604', async ({ app, page }) => {
   await app.open();
   await openMushaf(page);
   await page.locator('.mushaf-strip').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Buka halaman' });
   await expect(dialog.getByRole('heading', { name: 'Buka halaman' })).toBeVisible();
   const field = dialog.getByRole('textbox', { name: 'Nomor halaman' });
   await expect(field).toBeFocused();

@@ -81,6 +81,7 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await expect(about.getByText(`${app.origin}/cdn/audio`)).toBeVisible();
   await about.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await app.screenshot('quran-about');
+  await app.expectAccessible('Quran sources');
   await about.getByRole('button', { name: 'Kembali' }).click();
   await expect(about).toHaveCount(0);
 
@@ -94,6 +95,33 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await expect(destination.locator('.quran-surah-card:visible')).toHaveCount(1);
   await expect(destination.locator('.quran-surah-card:visible')).toContainText('Surat Ya-Sin');
   await app.screenshot('quran-library-bookmark');
+});
+
+test('a bookmark made in one library shows in the other, and a toggle there keeps it', async ({ app, page }) => {
+  const sheet = await openLibrary(app, page);
+  const toggle = async (library: typeof sheet, name: string) => {
+    await library.locator('.quran-surah-card:visible').filter({ hasText: `Surat ${name} (` }).getByRole('button', { name: 'Pilihan surah' }).click();
+    await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
+  };
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.quran_bookmarked_surahs'));
+  await toggle(sheet, 'Ya-Sin');
+  await expect.poll(stored).toBe('["36"]');
+
+  const destination = await openDestination(app, page);
+  await toggle(destination, 'Al-Kahf');
+  await expect.poll(stored).toBe('["36","18"]');
+  await destination.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(destination.locator('.quran-surah-card:visible .quran-card-title')).toHaveText([
+    'Surat Al-Kahf (Para Penghuni Gua)',
+    'Surat Ya-Sin (Yas Sin)',
+  ]);
+
+  // The sheet's library, opened again over the home, shows both too.
+  await app.navButton('Beranda').click();
+  await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
+  const again = page.getByTestId('home-sheet').locator('.quran-library');
+  await again.getByRole('radio', { name: 'Penanda' }).click();
+  await expect(again.locator('.quran-surah-card:visible')).toHaveCount(2);
 });
 
 test('a surah opens from its card into the reader: size, night mode, last read, shared bookmark', async ({ app, page }) => {
@@ -204,4 +232,48 @@ test('the reader plays and pauses recitation from the audio CDN and stops it whe
   await reader.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByTestId('page-route')).toHaveCount(0);
   await expect.poll(() => audioPlaying(page)).toBe(false);
+});
+
+test('recitation that fails to start without network plays once the network is back, without reopening', async ({ app, page }) => {
+  await trackAudio(page);
+  const library = await openLibrary(app, page);
+  await library.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Al-Fatihah' }).getByRole('button', { name: 'Pilihan surah' }).click();
+  await page.getByRole('menuitem', { name: 'Ayat & terjemahan' }).click();
+  const reader = page.locator('.quran-reader');
+  await expect(reader.locator('.quran-verse')).toHaveCount(7);
+
+  await page.context().setOffline(true);
+  await page.route('**/cdn/audio/**', (route) => route.abort('internetdisconnected'));
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(page.getByRole('status')).toHaveText('Audio belum dapat diputar. Periksa koneksi lalu coba lagi.');
+  await expect(reader.getByRole('button', { name: 'Putar audio' })).toBeEnabled();
+  expect(await audioPlaying(page)).toBe(false);
+
+  await page.unroute('**/cdn/audio/**');
+  await page.context().setOffline(false);
+  await reader.getByRole('button', { name: 'Putar audio' }).click();
+  await expect(reader.getByRole('button', { name: 'Jeda audio' })).toBeVisible();
+  expect(await audioPlaying(page)).toBe(true);
+  await reader.getByRole('button', { name: 'Kembali' }).click();
+  await expect.poll(() => audioPlaying(page)).toBe(false);
+});
+
+test('an Arabic sign inside Latin text is drawn by the packaged Arabic face, the Latin letters by the system face', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(async () => {
+    const p = document.createElement('p');
+    p.id = 'salawat';
+    p.textContent = 'Nabi Muhammad ﷺ';
+    document.body.append(p);
+    await document.fonts.load(`16px ${getComputedStyle(p).fontFamily}`, p.textContent);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#salawat' });
+  const glyphsOfNaskh = async () =>
+    (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.find((f) => f.familyName === 'Noto Naskh Arabic')?.glyphCount;
+  // One glyph: the sign alone; the twelve Latin letters come from the system face.
+  await expect.poll(glyphsOfNaskh).toBe(1);
 });

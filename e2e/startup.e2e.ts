@@ -29,6 +29,10 @@ test('the page revalidates, hashed scripts are immutable and come brotli-compres
   const plain = await get(`${app.origin}/${script}`, 'identity');
   expect(brotliDecompressSync(js.body).equals(plain.body)).toBe(true);
   expect(js.body.length).toBeLessThan(plain.body.length / 2);
+  // Packaged pictures keep their names when they change, so they revalidate.
+  for (const name of ['logo-original.jpeg', 'zakat-sedekah-icon.png', 'home-header-bg-v2.avif']) {
+    expect((await get(`${app.origin}/assets/${name}`, 'identity')).headers['cache-control'], name).toBe('no-cache');
+  }
 });
 
 test('the header picture starts with the page, before the main script has run, and nothing shifts', async ({ app, page }) => {

@@ -26,6 +26,9 @@ test('the calculator reads the backend gold price and estimates zakat on every k
   const price = page.getByLabel('Harga emas Antam per gram');
   await expect(price).toHaveValue(String(Math.round(gold.pricePerGram)));
   await expect(price).toHaveAttribute('readonly', '');
+  // The name is the label's alone; the lock line describes it.
+  await expect(price).toHaveAccessibleName('Harga emas Antam per gram');
+  await expect(price).toHaveAccessibleDescription(`Terkunci otomatis · data ${gold.recordedDate}`);
   await expect(page.getByText(`Terkunci otomatis · data ${gold.recordedDate}`)).toBeVisible();
   await expect(page.getByText(nisabOf(gold.pricePerGram))).toBeVisible();
   await expect(page.getByText('Perkiraan zakat: Rp0')).toBeVisible();

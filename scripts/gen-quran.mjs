@@ -4,12 +4,17 @@
 //   <out>/index.json        [{ number, name, arabicName, meaning, verseCount }, …] for the 114 surahs, in surah order
 //   <out>/surah/<n>.json    { number, name, arabicName, meaning, verseCount, verses: [{ number, arabic, translation }, …] }
 //                           n in plain decimal, 1..114
+//   <out>/search-id.json    [[translation of verse 1, …], …] per surah: the text the verse search reads
+//   <out>/search-ar.json    the same for the Arabic text without its marks (`plainArabic`), for Arabic queries
 //
 // Source: the `quran-json` package (dist/quran_id.json): Uthmani text with the Indonesian translation of the
 // Ministry of Religious Affairs. Field mapping: number ← id, name ← transliteration (Latin name as the package
 // spells it, e.g. "Ali 'Imran"), arabicName ← name, meaning ← translation (Indonesian meaning of the name),
-// verseCount ← total_verses; per verse number ← id, arabic ← text, translation ← translation. Strings are copied
-// as decoded, so the written text is byte-for-byte the package's; no other keys are written.
+// verseCount ← total_verses; per verse number ← id, arabic ← text, translation ← translation. The Arabic text is
+// copied byte-for-byte. Two repairs are made to the Indonesian text (see `cleanTranslation` and `cleanMeaning`):
+// the package carries the printed edition's footnote numbers inline ("menginfakkan6)"), and a verse that began
+// with such a note keeps a stray "(" at its start; two surah meanings keep an escaping backslash ("Saba\'").
+// No other keys are written.
 //
 // Usage: node scripts/gen-quran.mjs [outDir] [--force]
 //   outDir defaults to $QURAN_ASSETS_DIR, then app/public/assets/quran. It runs before every build, so it
@@ -35,7 +40,7 @@ function sourceOf() {
 function outputsOf(outDir) {
   const files = [];
   for (let n = 1; n <= SURAH_COUNT; n++) files.push(join(outDir, 'surah', `${n}.json`));
-  files.push(join(outDir, 'index.json'));
+  files.push(join(outDir, 'index.json'), join(outDir, 'search-id.json'), join(outDir, 'search-ar.json'));
   return files;
 }
 
@@ -67,13 +72,62 @@ function requireField(record, key, type, where) {
   return value;
 }
 
+// A footnote number with its closing bracket ("6)", " 45)"). The translation has no other digits, and no
+// bracketed number of its own: "(6)" would be left alone.
+const FOOTNOTE = /(?<!\()\s?\d+\)/g;
+
+/** Drops the inline footnote numbers, then a "(" opening the verse that nothing closes. Nothing else changes. */
+export function cleanTranslation(text) {
+  let out = text.replace(FOOTNOTE, (marker, at, whole) => {
+    // Keep the two words apart where the number stood between them without a space ("sedekah.107)Allah").
+    const next = whole[at + marker.length] ?? '';
+    return /[\p{L}\p{N}]/u.test(next) ? ' ' : '';
+  });
+  if (out.startsWith('(') && unclosedOpening(out)) out = out.slice(1);
+  return out;
+}
+
+/** True when the "(" at the start of the text has no ")" that closes it. */
+function unclosedOpening(text) {
+  let depth = 0;
+  for (const c of text) {
+    if (c === '(') depth++;
+    else if (c === ')') {
+      depth--;
+      if (depth === 0) return false;
+    }
+  }
+  return true;
+}
+
+/** A surah meaning as written: "Saba\'" → "Saba'". */
+export function cleanMeaning(text) {
+  return text.replace(/\\(['"])/g, '$1');
+}
+
+// Marks over and under the letters (vowels, tanwin, shadda, sukun, Quranic annotation signs), the tatweel, and
+// the section signs; the hamza and wasla forms of alef become a bare alef and alef maksura a ya, as people type
+// them. The app's search reads a query with the same rule.
+// eslint-disable-next-line no-misleading-character-class -- the marks are listed to be dropped one by one
+const ARABIC_MARKS = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF]/g;
+
+/** Arabic text as the verse search compares it. */
+export function plainArabic(text) {
+  return text
+    .replace(ARABIC_MARKS, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0649/g, '\u064A')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 function summaryOf(chapter) {
   const where = `surah ${chapter?.id}`;
   return {
     number: requireField(chapter, 'id', 'int', where),
     name: requireField(chapter, 'transliteration', 'string', where),
     arabicName: requireField(chapter, 'name', 'string', where),
-    meaning: requireField(chapter, 'translation', 'string', where),
+    meaning: cleanMeaning(requireField(chapter, 'translation', 'string', where)),
     verseCount: requireField(chapter, 'total_verses', 'int', where),
   };
 }
@@ -86,7 +140,7 @@ function surahOf(chapter) {
     return {
       number: requireField(verse, 'id', 'int', where),
       arabic: requireField(verse, 'text', 'string', where),
-      translation: requireField(verse, 'translation', 'string', where),
+      translation: cleanTranslation(requireField(verse, 'translation', 'string', where)),
     };
   });
   if (verses.length !== summary.verseCount) {
@@ -121,6 +175,8 @@ export function generateQuranAssets(outDir, { force = false } = {}) {
     verseCount,
   }));
   writeAtomically(join(outDir, 'index.json'), JSON.stringify(index));
+  writeAtomically(join(outDir, 'search-id.json'), JSON.stringify(surahs.map((s) => s.verses.map((v) => v.translation))));
+  writeAtomically(join(outDir, 'search-ar.json'), JSON.stringify(surahs.map((s) => s.verses.map((v) => plainArabic(v.arabic)))));
   writeAtomically(stampOf(outDir), source.stamp);
   return { skipped: false, outDir };
 }

@@ -4,20 +4,38 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { createServer } from 'vite';
-import { contentSecurityPolicy, originOf } from '../backend/src/lib/csp.ts';
+import { contentSecurityPolicy } from '../backend/src/lib/csp.ts';
+import { remoteOrigins, resolveSettings } from '../app/src/buildSettings.ts';
+
+/** The page's policy for a build's VITE_* variables: the origins of the settings the app itself resolves. */
+export function buildPolicy(env: Record<string, string>): string {
+  return contentSecurityPolicy(remoteOrigins(resolveSettings(env)));
+}
 
 /** Writes the Content-Security-Policy for the build's own backend and CDN origins into index.html. */
 export function cspMeta(env: Record<string, string>): Plugin {
-  const origins = ['VITE_BACKEND_ORIGIN', 'VITE_MUSHAF_CDN_BASE', 'VITE_AUDIO_CDN_BASE']
-    .map((k) => originOf(env[k]))
-    .filter((o): o is string => o !== undefined);
-  const policy = contentSecurityPolicy(origins);
+  const policy = buildPolicy(env);
   return {
     name: 'rahayuna-csp-meta',
     apply: 'build',
     // Right after the charset, so the policy covers every element that follows.
     transformIndexHtml: (html) =>
       html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+  };
+}
+
+/**
+ * Lists the files Vite named by their content (every output but the page itself; the public folder's
+ * files are copied under their own names), for the server's cache rule: only those are immutable.
+ */
+export function hashedFiles(): Plugin {
+  return {
+    name: 'rahayuna-hashed-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const names = Object.keys(bundle).filter((name) => !name.endsWith('.html')).sort();
+      this.emitFile({ type: 'asset', fileName: 'hashed-files.json', source: `${JSON.stringify(names, null, 1)}\n` });
+    },
   };
 }
 

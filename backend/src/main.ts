@@ -12,6 +12,7 @@ const server = await buildServer({
   emailOtpEnabled: settings.emailOtpEnabled,
   prayerIhtiyat: settings.prayerIhtiyat,
   publicOrigins: settings.publicOrigins,
+  publicApiOrigins: settings.publicApiOrigins,
   trustProxy: settings.trustProxy,
   logger: false,
 });

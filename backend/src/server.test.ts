@@ -178,6 +178,9 @@ describe('serving the built app', () => {
     const { brotliCompressSync, brotliDecompressSync } = await import('node:zlib');
     writeFileSync(join(appDir, 'assets', 'index-AbC123_x.js.br'), brotliCompressSync(script));
     writeFileSync(join(appDir, 'assets', 'plain.json'), '{}');
+    // Named like a hashed file, but a packaged picture that may change under its name.
+    writeFileSync(join(appDir, 'assets', 'logo-original.jpeg'), 'jpeg');
+    writeFileSync(join(appDir, 'hashed-files.json'), JSON.stringify(['assets/index-AbC123_x.js']));
     const s = await buildServer({ dataDir, appDir });
     await s.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(s.server.address() as AddressInfo).port}`;
@@ -205,7 +208,7 @@ describe('serving the built app', () => {
       const identity = await raw('/assets/index-AbC123_x.js', 'identity');
       expect(identity.headers['content-encoding']).toBeUndefined();
       expect(identity.body.toString()).toBe(script);
-      expect((await raw('/assets/plain.json', 'br')).headers['cache-control']).toBe('no-cache');
+      for (const file of ['plain.json', 'logo-original.jpeg']) expect((await raw(`/assets/${file}`, 'br')).headers['cache-control']).toBe('no-cache');
 
       const api = await raw('/api/v1/programs', 'gzip');
       expect(api.headers['content-encoding']).toBe('gzip');

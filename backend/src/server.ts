@@ -4,13 +4,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { basename, resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { cdnPlugin } from './cdn/index.ts';
 import { loadSeedContent } from './db/contentSource.ts';
 import { openDatabase, serverKey } from './db/open.ts';
 import { lockDemoMembers, seedContent, seedDemoMembers } from './db/seed.ts';
 import { consoleTransport, mailQueue, statementCache, type Ctx, type MailTransport } from './lib/context.ts';
+import { prune, workLimiter } from './lib/accounts.ts';
 import { PASSWORD_COST } from './lib/crypto.ts';
 import { contentSecurityPolicy } from './lib/csp.ts';
 import { idempotentReplies } from './lib/idempotency.ts';
@@ -47,8 +48,14 @@ export interface ServerOptions {
   mailTransport?: MailTransport;
   /** How often the outbox looks for mail to try again, in ms (default 30 s). */
   mailRetryMs?: number;
-  /** Take the client address from X-Forwarded-For (TRUST_PROXY): only behind a proxy that sets it. */
-  trustProxy?: boolean | string;
+  /** Addresses/CIDR ranges of the proxies whose X-Forwarded-For is believed (TRUST_PROXY); none by default. */
+  trustProxy?: readonly string[];
+  /** Origins clients reach this API at (PUBLIC_API_ORIGIN), for QRIS picture addresses; without any the socket's own address. */
+  publicApiOrigins?: readonly string[];
+  /** Registrations one client address may make per hour (default 10). */
+  registrationsPerHour?: number;
+  /** Password hashes computed at once, and how many more may wait (defaults 2 and 16). */
+  hashing?: { concurrency: number; queue: number };
   /** Limits for slow clients, in ms. */
   timeouts?: Partial<Timeouts>;
 }
@@ -69,11 +76,22 @@ const TIMEOUTS: Timeouts = { connection: 30_000, request: 30_000, headers: 10_00
 /** Origins of the app itself: the Vite dev server, the Capacitor WebViews (Android and iOS schemes). */
 const APP_ORIGINS = new Set(['http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost']);
 const BODY_LIMIT = 64 * 1024;
-// Vite names built files name-HASH.ext; those never change under the same name.
-const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|jpe?g|svg|webp|avif)(\.br|\.gz)?$/;
+// The files Vite named by their content (the build lists them, see scripts/vite-plugins.ts): those
+// never change under the same name. A name alone cannot tell: logo-original.jpeg looks hashed too.
+const HASHED_LIST = 'hashed-files.json';
 const YEAR = 365 * 24 * 3600;
 
 /** The policy of the built page (its meta tag), so header and meta never disagree. */
+/** The build's content-named files, relative to the app folder; none when the build lists none. */
+function hashedFiles(appDir: string): Set<string> {
+  try {
+    const list: unknown = JSON.parse(readFileSync(resolve(appDir, HASHED_LIST), 'utf8'));
+    return new Set(Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
 function appPolicy(appDir: string | undefined): string {
   const html = appDir ? readFileSync(resolve(appDir, 'index.html'), 'utf8') : '';
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
@@ -134,9 +152,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       demoMemberPassword: opts.demoMemberPassword ?? DEFAULT_DEMO_MEMBER_PASSWORD,
       emailOtpEnabled: opts.emailOtpEnabled ?? true,
       prayerIhtiyat: opts.prayerIhtiyat ?? true,
+      publicApiOrigins: opts.publicApiOrigins,
+      registrationsPerHour: opts.registrationsPerHour ?? 10,
     },
     secret: serverKey(opts.dataDir),
     passwordCost,
+    hashing: workLimiter(opts.hashing?.concurrency ?? 2, opts.hashing?.queue ?? 16),
     signInDelayMs: opts.signInDelayMs ?? 250,
     mail,
     sendMail: (m) => {
@@ -149,7 +170,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: opts.trustProxy ?? false,
+    // only connections from the named proxies may say who the client is
+    trustProxy: opts.trustProxy && opts.trustProxy.length > 0 ? [...opts.trustProxy] : false,
     // Slow clients (a trickle of headers or body) are cut off instead of holding sockets.
     connectionTimeout: limits.connection,
     requestTimeout: limits.request,
@@ -160,7 +182,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(400).header('cache-control', 'no-store').send({ error: { message: MESSAGES.badRequest } });
     },
   });
+  // expired codes, sessions, counts and sent mail are deleted hourly (and once at start)
+  prune(db, now());
+  const pruning = setInterval(() => prune(db, now()), 3_600_000);
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     await mail.stop();
     db.close();
   });
@@ -212,6 +239,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const { status, message } = errorMessage(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (status >= 500 && !opts.logger) console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, error);
+    // every refusal for too many calls says when to come back
+    if (status === 429) reply.header('retry-after', String(error instanceof ApiError && error.retryAfter ? error.retryAfter : 60));
     return reply.code(status).header('cache-control', 'no-store').send({ error: { message } });
   });
 
@@ -240,6 +269,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cdnPlugin);
 
   if (serveApp) {
+    const hashed = hashedFiles(appDir);
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -249,7 +279,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
         // Hashed files forever; everything else (the page, packaged assets) revalidates each time.
-        reply.header('cache-control', HASHED_ASSET.test(basename(path)) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
+        const file = relative(appDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', hashed.has(file) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
       },
     });
   }

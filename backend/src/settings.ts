@@ -24,10 +24,17 @@ export interface Settings {
    */
   publicOrigins: string[];
   /**
-   * Proxies whose X-Forwarded-For names the client, for the per-address limits (TRUST_PROXY: "1"
-   * or "true" for any, or a comma-separated list of addresses/CIDR ranges; default none).
+   * Origins clients reach the API at, for QRIS picture addresses (PUBLIC_API_ORIGIN, comma-separated;
+   * default this machine's usual names, localhost, 127.0.0.1 and the Android emulator's 10.0.2.2, at
+   * PORT). The first is used unless the request names another of them; its Host is never echoed.
    */
-  trustProxy: boolean | string;
+  publicApiOrigins: string[];
+  /**
+   * Addresses or CIDR ranges of the proxies in front, whose X-Forwarded-For names the client for
+   * the per-address limits (TRUST_PROXY, comma-separated; default none). Only a connection from
+   * one of them is believed, so "1"/"true" (believe anyone) is refused.
+   */
+  trustProxy: string[];
 }
 
 export const DEFAULT_DEMO_MEMBER_PASSWORD = 'rahayuna123';
@@ -40,6 +47,7 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const asked = Number(env.PORT ?? '8080');
   const port = Number.isInteger(asked) && asked >= 0 && asked < 65536 ? asked : 8080;
+  const publicOrigins = originList(env.PUBLIC_ORIGIN, `http://localhost:${port}`);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -49,10 +57,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || DEFAULT_DEMO_MEMBER_PASSWORD,
     emailOtpEnabled: flag(env.EMAIL_OTP_ENABLED, true),
     prayerIhtiyat: flag(env.PRAYER_IHTIYAT, true),
-    publicOrigins: (env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`)
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== ''),
-    trustProxy: !env.TRUST_PROXY?.trim() ? false : /^(1|true|yes|on)$/i.test(env.TRUST_PROXY.trim()) ? true : /^(0|false|no|off)$/i.test(env.TRUST_PROXY.trim()) ? false : env.TRUST_PROXY.trim(),
+    publicOrigins,
+    publicApiOrigins: originList(env.PUBLIC_API_ORIGIN, ['localhost', '127.0.0.1', '10.0.2.2'].map((h) => `http://${h}:${port}`).join(',')),
+    trustProxy: proxyList(env.TRUST_PROXY),
   };
+}
+
+function originList(value: string | undefined, fallback: string): string[] {
+  return (value?.trim() || fallback)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+}
+
+const PROXY = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/\d{1,3})?$|^(?:loopback|linklocal|uniquelocal)$/;
+
+/** TRUST_PROXY as a list of proxy addresses; anything that would trust every client is refused at start. */
+export function proxyList(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text === '' || /^(0|false|no|off)$/i.test(text)) return [];
+  const list = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const bad = list.find((p) => !PROXY.test(p) || /^(0\.0\.0\.0|::)\/0$/.test(p));
+  if (bad !== undefined) {
+    throw new Error(`TRUST_PROXY menerima alamat atau rentang CIDR proxy saja (mis. 10.0.0.5,192.168.1.0/24), bukan "${bad}".`);
+  }
+  return list;
 }

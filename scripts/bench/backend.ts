@@ -159,8 +159,9 @@ export async function run(): Promise<BenchRow[]> {
 
     // One at a time, so each figure is the work of one sign-in (scrypt at the server's default cost).
     const json = { accept: 'application/json', 'content-type': 'application/json' };
-    const account = { name: 'Bench Member', email: 'bench.member@contoh.id', phone: '081234567890', password: 'bench-kata-sandi', consent: true };
-    const made = await request(origin, 'POST', '/api/v1/member/auth/register-general', json, JSON.stringify(account));
+    // The seeded demo member: a new registration may not sign in by password until its address is proven.
+    const account = { email: 'ahmad.fauzi@salvira.example', password: 'rahayuna123' };
+    const made = await request(origin, 'POST', '/api/v1/member/auth/login-unified', json, JSON.stringify({ identifier: account.email, password: account.password }));
     const times: number[] = [];
     let signInErrors = made.status === 200 ? 0 : 1;
     for (let i = 0; i < SIGN_INS; i++) {
@@ -191,7 +192,7 @@ export async function run(): Promise<BenchRow[]> {
 // Child process: the backend itself.
 if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../../backend/src/server');
-  const server = await buildServer({ dataDir: process.argv[3], logger: false, trustProxy: true });
+  const server = await buildServer({ dataDir: process.argv[3], logger: false, demo: true, trustProxy: ['127.0.0.1'] });
   await server.listen({ port: 0, host: '127.0.0.1' });
   process.send?.((server.server.address() as AddressInfo).port);
 }

@@ -12,6 +12,10 @@ const modules: Record<string, () => Promise<{ run: () => Promise<BenchRow[]> }>>
   richtext: () => import('./richtext'),
   devotions: () => import('./devotions'),
   quran: () => import('./quran'),
+  'quran-search': () => import('./quranSearch'),
+  'mushaf-download': () => import('./mushafDownload'),
+  'mushaf-memory': () => import('./mushafMemory'),
+  flood: () => import('./flood'),
   prayer: () => import('./prayer'),
 };
 

@@ -1,6 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { useStore } from './store';
-import { LayerStack } from './layers';
+import { LayerStack, type Layer } from './layers';
+import { useLayerFocus } from './focus';
 import './navigation.css';
 
 // Pages leave over 180 ms, the length of their slide-out.
@@ -27,11 +28,22 @@ export function PageStackHost({ covered = false }: { covered?: boolean }) {
     <>
       {routes.map((r) => (
         // Pages under the top one (or under an overlay) are out of reach for taps and screen readers.
-        <div key={r.id} className={r.leaving ? 'page-route leaving' : 'page-route'} data-testid="page-route" inert={covered || r !== top}>
-          <PageContext.Provider value={{ pop: r.close }}>{r.entry()}</PageContext.Provider>
-        </div>
+        <PageRoute key={r.id} route={r} inert={covered || r !== top} />
       ))}
     </>
+  );
+}
+
+// A pushed page's title takes focus, so it is announced; popping gives focus back where it was.
+const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"], h2';
+
+function PageRoute({ route, inert }: { route: Layer<() => ReactNode>; inert: boolean }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayerFocus(el, route.opener, route.leaving, PAGE_TITLE);
+  return (
+    <div ref={el} className={route.leaving ? 'page-route leaving' : 'page-route'} data-testid="page-route" inert={inert}>
+      <PageContext.Provider value={{ pop: route.close }}>{route.entry()}</PageContext.Provider>
+    </div>
   );
 }
 
@@ -43,4 +55,9 @@ export function usePagesShown(): boolean {
 /** Number of pages on the stack (for tests and the home screen). */
 export function pageCount(): number {
   return pages.layers.get().filter((p) => !p.leaving).length;
+}
+
+/** The route of the page being rendered, or null outside the page stack. */
+export function useCurrentPage(): { pop: (result?: unknown) => void } | null {
+  return useContext(PageContext);
 }

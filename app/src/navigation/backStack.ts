@@ -10,6 +10,8 @@ import { platform } from '../platform';
  */
 interface Entry {
   close: () => void;
+  /** Escape closes it too (sheets, dialogs, menus; a page waits for its back arrow). */
+  escape: boolean;
 }
 
 const entries: Entry[] = [];
@@ -24,6 +26,11 @@ function install(): void {
     handleBack();
     ensureGuard();
   });
+  window.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !entries.at(-1)?.escape) return;
+    e.preventDefault();
+    handleBack();
+  });
   platform.lifecycle.onBackButton(() => {
     if (!handleBack()) void platform.lifecycle.exitApp();
   });
@@ -36,9 +43,9 @@ function ensureGuard(): void {
 }
 
 /** Registers a closable layer; the returned function unregisters it (call it when the layer closes). */
-export function pushBackEntry(close: () => void): () => void {
+export function pushBackEntry(close: () => void, { escape = false }: { escape?: boolean } = {}): () => void {
   install();
-  const entry: Entry = { close };
+  const entry: Entry = { close, escape };
   entries.push(entry);
   ensureGuard();
   return () => {

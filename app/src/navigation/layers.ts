@@ -1,5 +1,6 @@
 import { Store } from './store';
 import { pushBackEntry } from './backStack';
+import { focusedNow } from './focus';
 
 /** One shown layer (a page or an overlay): closing marks it leaving, and it is dropped after its exit animation. */
 export interface Layer<E> {
@@ -7,6 +8,8 @@ export interface Layer<E> {
   entry: E;
   close: (result?: unknown) => void;
   leaving: boolean;
+  /** What had focus when it opened; it gets it back on closing. */
+  opener: HTMLElement | null;
 }
 
 let nextId = 1;
@@ -15,7 +18,10 @@ let nextId = 1;
 export class LayerStack<E> {
   readonly layers = new Store<Layer<E>[]>([]);
 
-  constructor(private readonly exitMs: number) {}
+  constructor(
+    private readonly exitMs: number,
+    private readonly escape = false,
+  ) {}
 
   open<T>(entry: E): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -29,8 +35,8 @@ export class LayerStack<E> {
         setTimeout(() => this.layers.set(this.layers.get().filter((l) => l.id !== id)), this.exitMs);
         resolve(result as T | undefined);
       };
-      const unregister = pushBackEntry(() => close());
-      this.layers.set([...this.layers.get(), { id, entry, close, leaving: false }]);
+      const unregister = pushBackEntry(() => close(), { escape: this.escape });
+      this.layers.set([...this.layers.get(), { id, entry, close, leaving: false, opener: focusedNow() }]);
     });
   }
 }

@@ -65,6 +65,40 @@ describe('back action', () => {
   });
 });
 
+describe('Escape', () => {
+  const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+
+  it('closes the sheet or dialog on top, never a page, and leaves alone what a view has handled', async () => {
+    render(
+      <>
+        <HomeSheetHost />
+        <PageStackHost />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void pushPage(() => <p>halaman</p>));
+    act(() => escape());
+    expect(pageCount()).toBe(1);
+
+    act(() => void _showHomeSheet(<p>lembar</p>));
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showDialog(() => <p>dialog</p>);
+    });
+    const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handled.preventDefault();
+    act(() => void window.dispatchEvent(handled));
+    expect(backEntryCount()).toBe(3);
+
+    act(() => escape());
+    await expect(dialog).resolves.toBeUndefined();
+    act(() => escape());
+    expect(currentHomeSheetController()).toBeNull();
+    act(() => escape());
+    expect(pageCount()).toBe(1);
+  });
+});
+
 describe('overlays', () => {
   function Choice({ value }: { value: string }) {
     const overlay = useOverlay();

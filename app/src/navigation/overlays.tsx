@@ -1,14 +1,15 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { Store, useStore } from './store';
-import { LayerStack } from './layers';
+import { LayerStack, type Layer } from './layers';
 import { useSheetDrag } from './sheetDrag';
+import { keepTabInside, useLayerFocus } from './focus';
 
 interface Overlay {
   kind: 'sheet' | 'dialog';
   render: () => ReactNode;
 }
 
-const overlays = new LayerStack<Overlay>(160);
+const overlays = new LayerStack<Overlay>(160, true);
 
 /** A modal bottom sheet over everything; settles with the result passed to `close`. */
 export function showModalSheet<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
@@ -57,22 +58,22 @@ function SnackBar() {
   );
 }
 
-let titleIds = 0;
-
-function OverlayPanel({ kind, close, children }: { kind: Overlay['kind']; close: () => void; children: ReactNode }) {
-  const drag = useSheetDrag(close);
+function OverlayPanel({ layer, children }: { layer: Layer<Overlay>; children: ReactNode }) {
+  const kind = layer.entry.kind;
+  const drag = useSheetDrag(layer.close);
   const panel = useRef<HTMLDivElement>(null);
-  // A dialog is named by its title: the first heading inside, unless the view names it itself.
-  useLayoutEffect(() => {
-    const el = panel.current;
-    if (!el || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
-    const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
-    if (!heading) return;
-    heading.id ||= `overlay-title-${++titleIds}`;
-    el.setAttribute('aria-labelledby', heading.id);
-  });
+  // Named by its first heading, unless the view names it itself; focus goes in and comes back.
+  useLayerFocus(panel, layer.opener, layer.leaving);
   return (
-    <div ref={panel} className={`overlay-panel overlay-panel-${kind}`} role="dialog" aria-modal="true" {...(kind === 'sheet' ? drag : {})}>
+    <div
+      ref={panel}
+      className={`overlay-panel overlay-panel-${kind}`}
+      role="dialog"
+      aria-modal="true"
+      // Nothing behind a modal takes focus, whether or not it has turned inert yet.
+      onKeyDown={(e) => keepTabInside(e, [panel.current])}
+      {...(kind === 'sheet' ? drag : {})}
+    >
       {children}
     </div>
   );
@@ -90,7 +91,7 @@ export function OverlayHost() {
       {list.map((o) => (
         <div key={o.id} className={`overlay overlay-${o.entry.kind}${o.leaving ? ' leaving' : ''}`}>
           <div className="overlay-scrim" onClick={() => o.close()} />
-          <OverlayPanel kind={o.entry.kind} close={o.close}>
+          <OverlayPanel layer={o}>
             <OverlayContext.Provider value={{ close: o.close }}>{o.entry.render()}</OverlayContext.Provider>
           </OverlayPanel>
         </div>

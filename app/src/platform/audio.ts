@@ -66,13 +66,18 @@ class HtmlAudioPlayer extends BasePlayer {
   async play(url: string) {
     if (this.released) throw new Error('Pemutar audio sudah dilepas');
     const el = this.audio();
-    if (this.url !== url) {
+    // After a failed start the element keeps its error until the source is loaded again, so a new
+    // URL and a failed one both load afresh; a paused recitation of the same URL resumes.
+    if (this.url !== url || el.error !== null) {
       this.url = url;
       el.src = url;
+      el.load();
     }
     try {
       await el.play();
     } catch (e) {
+      // A failed start leaves the element unpaused in its error state: make it plainly stopped.
+      el.pause();
       this.report('stopped');
       throw e;
     }

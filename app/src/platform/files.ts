@@ -9,6 +9,17 @@ export interface SupportFiles {
   writeTextAtomic(path: string, text: string): Promise<void>;
   /** Creates the directory and any missing parents; nothing when it exists. */
   mkdirs(path: string): Promise<void>;
+  /** The file's size in bytes, or nothing when there is no such file. */
+  size(path: string): Promise<number | undefined>;
+  /** Deletes the file; nothing when it is absent. */
+  remove(path: string): Promise<void>;
+}
+
+/** Whether a failed write failed for want of space (IndexedDB's quota, Android's ENOSPC). */
+export function isOutOfSpace(e: unknown): boolean {
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
+  return name === 'QuotaExceededError' || /ENOSPC|no space left|quota|disk full|storage full/i.test(message);
 }
 
 function clean(path: string): string {
@@ -66,6 +77,28 @@ export class CapacitorSupportFiles implements SupportFiles {
     }
   }
 
+  async size(path: string) {
+    const { fs, directory } = await this.fs();
+    try {
+      const s = await fs.stat({ path: clean(path), directory });
+      return s.type === 'file' ? s.size : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remove(path: string) {
+    const { fs, directory } = await this.fs();
+    const file = clean(path);
+    // One file at a time: on the web, removing a folder reads every file in it at once.
+    try {
+      await fs.deleteFile({ path: file, directory });
+    } catch (e) {
+      // Absent is what was asked for; anything else is a real failure.
+      if (await fs.stat({ path: file, directory }).then(() => true, () => false)) throw e;
+    }
+  }
+
   async mkdirs(path: string) {
     const { fs, directory } = await this.fs();
     const dir = clean(path);
@@ -91,6 +124,8 @@ export class MemorySupportFiles implements SupportFiles {
   readonly files = new Map<string, string>();
   readonly dirs = new Set<string>();
   failWrites = false;
+  /** Bytes the store may hold; a write past it fails as a full device does. */
+  capacity: number | undefined;
   writes = 0;
 
   async exists(path: string) {
@@ -105,10 +140,22 @@ export class MemorySupportFiles implements SupportFiles {
   async writeTextAtomic(path: string, text: string) {
     if (this.failWrites) throw new Error(`Berkas tidak dapat ditulis: ${path}`);
     const p = clean(path);
+    if (this.capacity !== undefined) {
+      let used = new TextEncoder().encode(text).length;
+      for (const [k, v] of this.files) if (k !== p) used += new TextEncoder().encode(v).length;
+      if (used > this.capacity) throw new DOMException('Ruang penyimpanan habis', 'QuotaExceededError');
+    }
     const parent = p.split('/').slice(0, -1).join('/');
     if (parent !== '' && !this.dirs.has(parent)) throw new Error(`Folder tidak ada: ${parent}`);
     this.writes++;
     this.files.set(p, text);
+  }
+  async size(path: string) {
+    const text = this.files.get(clean(path));
+    return text === undefined ? undefined : new TextEncoder().encode(text).length;
+  }
+  async remove(path: string) {
+    this.files.delete(clean(path));
   }
   async mkdirs(path: string) {
     const parts = clean(path).split('/').filter(Boolean);

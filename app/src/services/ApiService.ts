@@ -455,6 +455,12 @@ export class ApiService {
     return this._signIn('/member/auth/set-password', payload);
   }
 
+  /** A new password for the signed-in member, allowed after a sign-in by e-mailed code. */
+  async createMemberPassword(input: { password: string; passwordConfirmation: string }): Promise<JsonObject> {
+    const payload: JsonObject = { password: orNull(input.password), passwordConfirmation: orNull(input.passwordConfirmation) };
+    return asObject(await this._request('/member/auth/new-password', { method: 'POST', payload, personal: true }));
+  }
+
   async registerMembership(input: GeneralMembership): Promise<JsonObject> {
     const payload: JsonObject = {
       name: orNull(input.name),

@@ -157,6 +157,27 @@ export const migrations: string[] = [
    CREATE INDEX outbox_address ON outbox (kind, address, created_at);
    ALTER TABLE donation_intents ADD COLUMN client_address TEXT;
    CREATE INDEX donation_pending_amount ON donation_intents (amount, created_at) WHERE status = 'pending';`,
+  // Account protection: failures by kind (password or code) over a day, how a session was made
+  // (a code proves the mailbox), expiring temporary passwords, where a registration came from,
+  // the request an idempotent reply answered, and no secret left in the outbox.
+  `ALTER TABLE sign_in_failures ADD COLUMN kind TEXT NOT NULL DEFAULT 'password';
+   CREATE INDEX sign_in_failures_kind ON sign_in_failures (kind, account_key, created_at);
+   CREATE INDEX sign_in_failures_age ON sign_in_failures (created_at);
+   ALTER TABLE sessions ADD COLUMN via TEXT;
+   CREATE INDEX sessions_member_device ON sessions (member_id, device_id);
+   CREATE INDEX sessions_expiry ON sessions (expires_at);
+   ALTER TABLE members ADD COLUMN temporary_password_expires_at INTEGER;
+   ALTER TABLE members ADD COLUMN registration_address TEXT;
+   CREATE INDEX members_registration_address ON members (registration_address, created_at);
+   CREATE INDEX members_unproven ON members (created_at) WHERE email_verified_at IS NULL;
+   ALTER TABLE idempotent_replies ADD COLUMN request_hash TEXT;
+   CREATE INDEX otp_requests_age ON otp_requests (created_at);
+   CREATE TABLE registration_attempts (id INTEGER PRIMARY KEY, address TEXT NOT NULL, created_at INTEGER NOT NULL);
+   CREATE INDEX registration_attempts_address ON registration_attempts (address, created_at);
+   CREATE INDEX otp_codes_expiry ON otp_codes (expires_at);
+   -- a queued mail that still holds its secret is given up and masked: secrets live in memory only now
+   UPDATE outbox SET body = replace(body, secret, '••••••'), attempts = max(attempts, 8) WHERE secret IS NOT NULL AND sent_at IS NULL;
+   UPDATE outbox SET secret = NULL;`,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
+import type { WorkLimiter } from './accounts.ts';
 
 /** What every route needs: the database, the clock, the server's key and the mail queue. */
 export interface Ctx {
@@ -8,13 +9,15 @@ export interface Ctx {
   /** A prepared statement, compiled once per SQL text (its pluck mode sticks: one mode per text). */
   stmt: (sql: string) => Statement;
   now: () => number;
-  settings: Pick<Settings, 'demo' | 'demoMemberPassword' | 'emailOtpEnabled' | 'prayerIhtiyat'>;
+  settings: Pick<Settings, 'demo' | 'demoMemberPassword' | 'emailOtpEnabled' | 'prayerIhtiyat'> & { publicApiOrigins?: readonly string[]; registrationsPerHour: number };
   /** The server's secret from the key file beside the database. */
   secret: Buffer;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   /** Milliseconds a password sign-in waits per recent failure (it doubles with each). */
   signInDelayMs: number;
+  /** Runs password hashing with bounded concurrency (refuses with 429 beyond its queue). */
+  hashing: WorkLimiter;
   mail: MailQueue;
   /** Queues a mail and starts sending it; the caller does not wait. */
   sendMail: (mail: Mail) => void;
@@ -25,7 +28,7 @@ export interface Mail {
   recipient: string;
   subject: string;
   body: string;
-  /** Text of the body that must not stay stored once the mail is out (a one-time code). */
+  /** Text of the body that is never stored (a one-time code, a temporary password): the stored copy holds a mask in its place. */
   secret?: string;
   /** The client address that caused the mail, for the per-address limits. */
   address?: string | null;
@@ -59,8 +62,10 @@ export const consoleTransport: MailTransport = (mail) => {
 
 /**
  * The outbox table is the queue: a mail is stored first, then handed to the transport; one that
- * fails is tried again later (a minute, then doubling) up to eight times. Once out, a secret in
- * it is masked in the stored copy.
+ * fails is tried again later (a minute, then doubling) up to eight times. A secret in a mail never
+ * reaches the database (nor its write-ahead log): the stored body holds a mask, and the secret
+ * waits in memory until the mail is out or given up. After a restart such a mail cannot be made
+ * again and is given up; the member asks for a new code.
  */
 export function mailQueue(db: DB, now: () => number, transport: MailTransport, retryEveryMs: number): MailQueue {
   const insert = db.prepare('INSERT INTO outbox (kind, recipient, subject, body, secret, address, ref, created_at, next_attempt_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
@@ -68,8 +73,10 @@ export function mailQueue(db: DB, now: () => number, transport: MailTransport, r
     `SELECT id, kind, recipient, subject, body, secret, ref, attempts FROM outbox
      WHERE sent_at IS NULL AND attempts < ${MAX_ATTEMPTS} AND next_attempt_at <= ? ORDER BY id LIMIT 50`,
   );
-  const sent = db.prepare('UPDATE outbox SET sent_at = ?, body = ?, secret = NULL WHERE id = ?');
+  const sent = db.prepare('UPDATE outbox SET sent_at = ? WHERE id = ?');
   const failed = db.prepare('UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ? WHERE id = ?');
+  const giveUp = db.prepare(`UPDATE outbox SET attempts = ${MAX_ATTEMPTS} WHERE id = ?`);
+  const secrets = new Map<number, string>();
   const isSent = db.prepare('SELECT sent_at IS NOT NULL FROM outbox WHERE id = ?').pluck();
   const hooks = new Map<string, (ref: string) => void>();
   let chain: Promise<void> = Promise.resolve();
@@ -78,14 +85,23 @@ export function mailQueue(db: DB, now: () => number, transport: MailTransport, r
   async function drain(): Promise<void> {
     const rows = due.all(now()) as { id: number; kind: string; recipient: string; subject: string; body: string; secret: string | null; ref: string | null; attempts: number }[];
     for (const row of rows) {
+      const secret = secrets.get(row.id);
+      if (row.secret !== null && secret === undefined) {
+        giveUp.run(row.id);
+        console.error(`[mail] ${row.kind} mail ${row.id} given up: its secret did not survive a restart`);
+        continue;
+      }
       try {
-        await transport({ kind: row.kind, recipient: row.recipient, subject: row.subject, body: row.body });
+        const body = secret === undefined ? row.body : row.body.split(MASK).join(secret);
+        await transport({ kind: row.kind, recipient: row.recipient, subject: row.subject, body });
       } catch (e) {
         failed.run(now() + RETRY_BASE_MS * 2 ** row.attempts, row.id);
+        if (row.attempts + 1 >= MAX_ATTEMPTS) secrets.delete(row.id);
         console.error(`[mail] ${row.kind} mail ${row.id} not sent (attempt ${row.attempts + 1}):`, e instanceof Error ? e.message : e);
         continue;
       }
-      sent.run(now(), row.secret ? row.body.split(row.secret).join(MASK) : row.body, row.id);
+      secrets.delete(row.id);
+      sent.run(now(), row.id);
       if (row.ref) hooks.get(row.kind)?.(row.ref);
     }
   }
@@ -96,7 +112,12 @@ export function mailQueue(db: DB, now: () => number, transport: MailTransport, r
   const queue: MailQueue = {
     enqueue(mail) {
       const at = now();
-      return Number(insert.run(mail.kind, mail.recipient, mail.subject, mail.body, mail.secret ?? null, mail.address ?? null, mail.ref ?? null, at, at).lastInsertRowid);
+      const secret = mail.secret || undefined;
+      // the secret column only marks a mail whose mask is filled from memory
+      const body = secret === undefined ? mail.body : mail.body.split(secret).join(MASK);
+      const id = Number(insert.run(mail.kind, mail.recipient, mail.subject, body, secret === undefined ? null : MASK, mail.address ?? null, mail.ref ?? null, at, at).lastInsertRowid);
+      if (secret !== undefined) secrets.set(id, secret);
+      return id;
     },
     deliver() {
       if (stopped) return chain;

@@ -9,7 +9,8 @@ import { jakartaDate } from './prayer.ts';
 // programs and provinces come from the published impact figures.
 const NATIONAL_BASELINE = { totalBeneficiaries: 128_450, provinceCount: 21, donorCount: 48_215, donationTotal: 41_275_000_000 };
 
-export function memberProfile(member: MemberRow) {
+/** `via` is how the current session was made: one made by e-mailed code may set a new password. */
+export function memberProfile(member: MemberRow, via?: string | null) {
   return {
     authenticatedMember: true,
     membershipStatus: 'member',
@@ -22,6 +23,8 @@ export function memberProfile(member: MemberRow) {
     kind: member.kind,
     level: member.kind === 'group' ? `Member Group Level ${member.group_level ?? 5}` : 'Member Umum',
     requiresPasswordChange: member.requires_password_change === 1,
+    emailVerified: member.email_verified_at !== null,
+    canCreatePassword: via === 'code',
   };
 }
 
@@ -35,9 +38,9 @@ export function affiliateRecord(ctx: Ctx, memberId: number) {
       `SELECT count(DISTINCT coalesce('m' || member_id, 'd' || device_id, 'e' || lower(donor_email), public_id)) AS donors,
               coalesce(sum(amount), 0) AS impact
        FROM donation_intents
-       WHERE affiliate_code = ? AND (status = 'paid' OR (status = 'pending' AND expires_at > ?))`,
+       WHERE affiliate_code = ? AND status = 'paid'`,
     )
-    .get(row.code, ctx.now()) as { donors: number; impact: number };
+    .get(row.code) as { donors: number; impact: number };
   return { code: row.code, clicks: row.clicks, donors: stats.donors, estimatedImpact: stats.impact, createdAt: new Date(row.created_at).toISOString() };
 }
 
@@ -122,7 +125,7 @@ function group(ctx: Ctx, member: MemberRow) {
   };
 }
 
-export function buildDashboard(ctx: Ctx, identity: Pick<Identity, 'member'>) {
+export function buildDashboard(ctx: Ctx, identity: Pick<Identity, 'member' | 'via'>) {
   const member = identity.member;
   const base = { emailOtpEnabled: ctx.settings.emailOtpEnabled, national: national(ctx) };
   if (!member) {
@@ -136,7 +139,7 @@ export function buildDashboard(ctx: Ctx, identity: Pick<Identity, 'member'>) {
   const affiliate = affiliateRecord(ctx, member.id);
   return {
     ...base,
-    profile: memberProfile(member),
+    profile: memberProfile(member, identity.via),
     personal: { donationTotal: s.donationTotal, donationCount: s.donationCount, programCount: s.programCount, pendingCount: s.pendingCount },
     membership: { kind: member.kind, status: 'active', since: new Date(member.created_at).toISOString() },
     ...(g ? { group: g } : {}),

@@ -3,14 +3,21 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds until a refused (429) call may be tried again, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'ApiError';
   }
 }
 
-export function fail(status: number, message: string): never {
-  throw new ApiError(status, message);
+export function fail(status: number, message: string, retryAfter?: number): never {
+  throw new ApiError(status, message, retryAfter);
+}
+
+/** A 429 that says when to come back: `untilMs` from now, at least a second. */
+export function tooMany(message: string, untilMs: number): never {
+  throw new ApiError(429, message, Math.max(1, Math.ceil(untilMs / 1000)));
 }
 
 export const MESSAGES = {

@@ -28,6 +28,18 @@ describe('Idempotency-Key', () => {
     expect(count()).toBe(before + 5);
   });
 
+  it('refuses a repeat of a key with another body instead of replaying an answer to a different call', async () => {
+    const headers = { 'idempotency-key': 'beda-isi-0000000001' };
+    const first = await b.call('/donations/intents', { body: DONATION, headers });
+    const before = count();
+    const other = await b.call('/donations/intents', { body: { ...DONATION, amount: 990000 }, headers });
+    expect(other.status).toBe(422);
+    expect(other.body.error?.message).toBe('Idempotency-Key ini sudah dipakai untuk permintaan lain. Buat kunci baru untuk permintaan ini.');
+    expect(count()).toBe(before);
+    // the true repeat still gets its first answer
+    expect((await b.call('/donations/intents', { body: DONATION, headers })).body).toEqual(first.body);
+  });
+
   it('lets a registration retried after a time-out succeed with its first answer, not "already registered"', async () => {
     const body = { name: 'Retno Wulan', email: 'retno.ulang@contoh.id', phone: '081234500099', password: 'sepuluh-kar', consent: true };
     const headers = { 'idempotency-key': 'registrasi-retno-0001' };

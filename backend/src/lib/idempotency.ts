@@ -1,6 +1,7 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
+import { fail } from './errors.ts';
 
 const KEEP_MS = 24 * 3600 * 1000;
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -8,8 +9,11 @@ const KEY = /^[A-Za-z0-9_-]{8,128}$/;
 interface Pending {
   scope: string;
   secret: Buffer;
+  requestHash: string;
   settle: () => void;
 }
+
+const KEY_REUSED = 'Idempotency-Key ini sudah dipakai untuk permintaan lain. Buat kunci baru untuk permintaan ini.';
 
 // Answers may hold secrets (a new member's token), so they are kept encrypted under a key derived
 // from the caller's own Idempotency-Key: only a repeat of that call can read them back.
@@ -38,7 +42,8 @@ const pendingOf = new WeakMap<FastifyRequest, Pending>();
  * the same route, from the same device, within a day, gets the first answer again instead of
  * acting twice (an app that timed out and retried must not register or donate twice). A repeat
  * that arrives while the first is still being answered waits for it. Calls without the header are
- * untouched. Register before compression, so the answer is kept as the text it was.
+ * untouched. A repeat whose body differs from the first is refused (422) rather than answered
+ * with another call's result. Register before compression, so the answer is kept as the text it was.
  */
 export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
   const inflight = new Map<string, Promise<void>>();
@@ -52,19 +57,23 @@ export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
     const scope = createHash('sha256').update(`scope\n${call}`).digest('hex');
     const secret = createHash('sha256').update(`secret\n${call}`).digest();
 
+    // keyed, as bodies may hold a password
+    const requestHash = createHmac('sha256', secret).update(JSON.stringify(request.body ?? null)).digest('hex');
+
     await inflight.get(scope);
-    const kept = ctx.stmt('SELECT status, content_type, body FROM idempotent_replies WHERE scope = ? AND created_at > ?').get(scope, ctx.now() - KEEP_MS) as
-      | { status: number; content_type: string | null; body: string }
+    const kept = ctx.stmt('SELECT status, content_type, body, request_hash FROM idempotent_replies WHERE scope = ? AND created_at > ?').get(scope, ctx.now() - KEEP_MS) as
+      | { status: number; content_type: string | null; body: string; request_hash: string | null }
       | undefined;
     const body = kept && open(secret, kept.body);
     if (kept && body !== undefined) {
+      if (kept.request_hash !== null && kept.request_hash !== requestHash) fail(422, KEY_REUSED);
       reply.code(kept.status).header('idempotent-replayed', 'true');
       if (kept.content_type) reply.type(kept.content_type);
       return reply.send(body);
     }
     let settle = () => {};
     inflight.set(scope, new Promise<void>((done) => (settle = done)));
-    pendingOf.set(request, { scope, secret, settle });
+    pendingOf.set(request, { scope, secret, requestHash, settle });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -74,8 +83,8 @@ export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       ctx.stmt('DELETE FROM idempotent_replies WHERE created_at <= ?').run(now - KEEP_MS);
       ctx
-        .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now);
+        .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now, pending.requestHash);
     }
     return payload;
   });

@@ -56,7 +56,7 @@ describe('demo-only steps', () => {
     ['/demo/members/activate', { registrationCode: 'MG-3175-ABCDE' }],
   ])('%s answers only a client on the server’s own machine', async (path, body) => {
     // Behind a trusted proxy the client address comes from X-Forwarded-For: a remote one is refused.
-    const proxied = await startBackend({ demo: true, trustProxy: true });
+    const proxied = await startBackend({ demo: true, trustProxy: ['127.0.0.1'] });
     try {
       const r = await proxied.call(path, { body, headers: { 'x-forwarded-for': '203.0.113.5' } });
       expect(r.status).toBe(403);

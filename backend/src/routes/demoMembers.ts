@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
+import { TEMPORARY_PASSWORD_VALID } from '../lib/accounts.ts';
 import { hashPassword, randomCode } from '../lib/crypto.ts';
 import { fail } from '../lib/errors.ts';
 import { bodyOf, optionalText, requireThisMachine, requiredText } from '../lib/http.ts';
@@ -16,7 +17,7 @@ export interface Activation {
 
 /**
  * Activates a pending group registration with a temporary password that must be replaced at the
- * first sign-in. The temporary password goes to the member's e-mail (the outbox), never into the
+ * first sign-in, within three days. The temporary password goes to the member's e-mail (the outbox), never into the
  * answer.
  */
 export async function activateGroupRegistration(ctx: Ctx, input: Activation): Promise<{ memberNumber: string; status: 'active' }> {
@@ -35,10 +36,11 @@ export async function activateGroupRegistration(ctx: Ctx, input: Activation): Pr
   const changed = ctx.db.transaction(() =>
     ctx
       .stmt(
-        `UPDATE members SET status = 'active', password_hash = ?, requires_password_change = 1, leader_id = ?, group_number = ?, network_level = ?
+        `UPDATE members SET status = 'active', password_hash = ?, requires_password_change = 1, temporary_password_expires_at = ?,
+           leader_id = ?, group_number = ?, network_level = ?
          WHERE id = ? AND status = 'pending_activation'`,
       )
-      .run(hash, leader?.id ?? null, leader?.group_number ?? null, `A${depth}`, member.id).changes,
+      .run(hash, ctx.now() + TEMPORARY_PASSWORD_VALID, leader?.id ?? null, leader?.group_number ?? null, `A${depth}`, member.id).changes,
   )();
   if (changed !== 1) fail(409, 'Akun Member Group sudah aktif.');
   ctx.sendMail({
@@ -46,7 +48,7 @@ export async function activateGroupRegistration(ctx: Ctx, input: Activation): Pr
     recipient: member.email,
     subject: 'Akun Member Group RAHAYUNA aktif',
     body: `Akun Member Group ${member.member_number} telah diaktifkan.\nPassword sementara: ${temporary}\nMasuk dengan email Anda dan password sementara ini, lalu buat password pribadi.`,
-    // The stored copy loses the password once the mail is out.
+    // Only the hash is stored; the mail holds the password in memory until it is out.
     secret: temporary,
   });
   return { memberNumber: member.member_number, status: 'active' };

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONATION, startBackend, type Backend } from '../testing/harness.ts';
 import { crc16CcittFalse } from '../lib/crc.ts';
@@ -82,6 +83,58 @@ describe('donation intents', () => {
     const elsewhere = (await b.call<Intent[]>('/donations', { token, device: guestDevice })).body.data!;
     expect(elsewhere.slice(0, 2).map((d) => d.publicId)).toEqual([mine.body.data!.publicId, guest.body.data!.publicId]);
     expect(elsewhere).toHaveLength(before.length + 2);
+  });
+
+  it('never shows a member’s donations to the device they were made from without the member’s token', async () => {
+    const device = 'mobile-1755400000000006-ff';
+    const member = await b.call<{ token: string }>('/member/auth/register-general', {
+      device,
+      body: { name: 'Pemilik Donasi', email: 'pemilik.donasi@contoh.id', phone: '081234567890', password: 'donasi-milik-saya', consent: true },
+    });
+    const token = member.body.data!.token;
+    const theirs = await b.call<Intent>('/donations/intents', { token, device, body: { ...DONATION, donorIdentityMode: 'member', donorNameMode: 'hidden', donorName: '' } });
+    const guests = await b.call<Intent>('/donations/intents', { device, body: DONATION });
+    const ids = async (o: { device?: string; token?: string }) => (await b.call<Intent[]>('/donations', o)).body.data!.map((d) => d.publicId);
+
+    // the same device id as a guest (signed out, or anyone who learnt it), and another member on it
+    expect(await ids({ device })).toEqual([guests.body.data!.publicId]);
+    const other = await b.call<{ token: string }>('/member/auth/login-unified', { device, body: { identifier: 'ahmadfauzi', password: DEFAULT_DEMO_MEMBER_PASSWORD } });
+    expect(await ids({ device, token: other.body.data!.token })).not.toContain(theirs.body.data!.publicId);
+    // the member sees theirs from anywhere
+    expect(await ids({ device: 'mobile-1755400000000007-gg', token })).toEqual([theirs.body.data!.publicId]);
+  });
+
+  it('builds the QRIS picture address from the configured origin or the socket, never from Host', async () => {
+    const post = (origin: string, host = 'pembayaran.palsu.example') =>
+      new Promise<Intent>((resolve, reject) => {
+        const url = new URL(`${origin}/api/v1/donations/intents`);
+        const req = request(url, { method: 'POST', headers: { host, 'content-type': 'application/json', 'x-forwarded-host': 'palsu.example' } }, (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => resolve((JSON.parse(text) as { data: Intent }).data));
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify({ ...DONATION, amount: 61_000 }));
+      });
+    expect((await post(b.origin)).payment.qrImageUrl).toMatch(new RegExp(`^${b.origin}/api/v1/donations/intents/RZ-`));
+    const configured = await startBackend({ publicApiOrigins: ['https://api.salvira.example', 'http://10.0.2.2:8080'] });
+    try {
+      expect((await post(configured.origin)).payment.qrImageUrl).toMatch(/^https:\/\/api\.salvira\.example\/api\/v1\/donations\/intents\/RZ-/);
+      // a Host that names one of the configured origins picks it (the emulator reaches this machine by another name)
+      expect((await post(configured.origin, '10.0.2.2:8080')).payment.qrImageUrl).toMatch(/^http:\/\/10\.0\.2\.2:8080\/api\/v1\/donations\/intents\/RZ-/);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('counts only paid donations in the affiliate figures', async () => {
+    const login = await b.call<{ token: string }>('/member/auth/login-unified', { body: { identifier: 'ahmadfauzi', password: DEFAULT_DEMO_MEMBER_PASSWORD } });
+    const figures = async () => (await b.call<{ donors: number; estimatedImpact: number }>('/affiliate/me', { token: login.body.data!.token })).body.data!;
+    const before = await figures();
+    const referred = await b.call<Intent>('/donations/intents', { device: 'mobile-1755400000000008-hh', body: { ...DONATION, amount: 333_000, affiliateCode: 'RZ-AF17JKT1' } });
+    expect(await figures()).toMatchObject({ donors: before.donors, estimatedImpact: before.estimatedImpact });
+    expect((await b.call(`/demo/donations/${referred.body.data!.publicId}/paid`, { body: {} })).status).toBe(200);
+    expect(await figures()).toMatchObject({ donors: before.donors + 1, estimatedImpact: before.estimatedImpact + 333_000 });
   });
 
   it('marks a pending intent expired once its deadline has passed', async () => {
@@ -175,7 +228,7 @@ const client = (i: number) => ({ device: `mobile-17554000${String(i).padStart(8,
 
 describe('unique codes', () => {
   it('keeps the payable amount unique among pending intents, also across neighbouring amounts', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const amount = 777000;
       const payable = new Set<number>();
@@ -197,7 +250,7 @@ describe('unique codes', () => {
   });
 
   it('refuses with a message when every code of an amount is held, and accepts again after expiry', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       for (let i = 0; i < 999; i++) {
         const r = await s.call('/donations/intents', { ...client(i), body: { ...DONATION, amount: 5_000_000 } });
@@ -215,8 +268,8 @@ describe('unique codes', () => {
 });
 
 describe('pending intents per client', () => {
-  it('holds one client to 20 pending intents of an amount in ten minutes, by address or by device', async () => {
-    const s = await startBackend({ trustProxy: true });
+  it('holds one client to 20 pending intents of an amount an hour, by address or by device', async () => {
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const give = (device: string, address: string, amount = 125000) =>
         s.call('/donations/intents', { device, headers: { 'x-forwarded-for': address }, body: { ...DONATION, amount } });
@@ -231,7 +284,31 @@ describe('pending intents per client', () => {
       expect((await give('mobile-1755400000000900-aa', '10.2.0.1', 125001)).status).toBe(200);
       expect((await give('mobile-1755400000000902-cc', '10.2.0.3')).status).toBe(200);
       s.clock.now += 10 * 60_000 + 1;
-      expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(200);
+      expect((await give('mobile-1755400000000900-aa', '10.2.0.1')).status).toBe(429);
+      s.clock.now += 50 * 60_000;
+      const free = await give('mobile-1755400000000900-aa', '10.2.0.1');
+      expect(free.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds one client to 100 pending intents across amounts, however slowly they are made', async () => {
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
+    try {
+      const give = (amount: number) => s.call('/donations/intents', { device: 'mobile-1755400000000950-zz', headers: { 'x-forwarded-for': '10.2.9.9' }, body: { ...DONATION, amount } });
+      // 20 an hour, below the per-amount limit, before the first ones expire
+      let held = 0;
+      for (let hour = 0; hour < 24; hour++) {
+        for (let i = 0; i < 21; i++) if ((await give(200_000 + (hour % 5) * 1000)).status === 200) held++;
+        s.clock.now += 60 * 60_000 + 1;
+        if (held >= 100) break;
+      }
+      expect(held).toBe(100);
+      const refused = await give(999_000);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error?.message).toBe('Terlalu banyak donasi yang belum dibayar. Selesaikan pembayaran yang tertunda terlebih dahulu.');
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3600);
     } finally {
       await s.close();
     }
@@ -273,7 +350,7 @@ describe('payment-instruction mail', () => {
     ['recipient', 5, (i: number) => ({ email: 'satu.penerima@contoh.id', address: `10.3.0.${i + 1}` })],
     ['client address', 20, (i: number) => ({ email: `penerima.${i}@contoh.id`, address: '10.3.1.1' })],
   ])('goes out at most so often per %s in an hour; beyond that the intent is kept but not mailed', async (_label, limit, who) => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const give = (i: number) => {
         const { email, address } = who(i);
@@ -336,7 +413,7 @@ describe('amount limits', () => {
   });
 
   it('draws QRIS codes near the limit only from those that keep the total within it', async () => {
-    const s = await startBackend({ trustProxy: true });
+    const s = await startBackend({ trustProxy: ['127.0.0.1'] });
     try {
       const amount = QRIS_LIMIT - 5;
       const codes: number[] = [];

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { randomCode } from '../lib/crypto.ts';
-import { fail } from '../lib/errors.ts';
-import { bodyOf, isEmail, optionalCleanText, optionalText, requestOrigin, requiredText } from '../lib/http.ts';
+import { fail, tooMany } from '../lib/errors.ts';
+import { bodyOf, isEmail, optionalCleanText, optionalText, publicOrigin, requiredText } from '../lib/http.ts';
 import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
 import { publicIdFor } from '../db/seed.ts';
@@ -20,10 +20,12 @@ export const QRIS_LIMIT = 10_000_000;
 const VALID_FOR = 24 * 3_600_000;
 const PUBLIC_ID = /^RZ-\d{8}-[A-Z0-9]{8}$/;
 const MINUTE = 60_000;
-// One client address or device holds at most this many pending intents of one amount made in the
-// last ten minutes, so nobody can take all 999 unique codes of an amount.
+// One client address or device makes at most 20 pending intents of one amount an hour: as intents
+// last a day, it can never hold more than about half of an amount's 999 unique codes. Across all
+// amounts it holds at most 100 pending intents at once.
 const PENDING_PER_AMOUNT = 20;
-const PENDING_WINDOW = 10 * MINUTE;
+const PENDING_WINDOW = 60 * MINUTE;
+const PENDING_PER_CLIENT = 100;
 // Payment-instruction mails per hour, per recipient and per client address; beyond them the
 // intent is kept and answered as not mailed.
 const MAILS_PER_RECIPIENT = 5;
@@ -116,15 +118,20 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
   ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
+  // the oldest counted intent's time tells when the client may try again
   const pendingOfClient = ctx.stmt(
-    `SELECT count(*) FROM donation_intents WHERE status = 'pending' AND amount = @amount AND created_at > @since AND expires_at > @now
+    `SELECT count(*) AS count, min(created_at) AS oldest, min(expires_at) AS firstExpiry FROM donation_intents
+     WHERE status = 'pending' AND (@amount IS NULL OR amount = @amount) AND created_at > @since AND expires_at > @now
        AND (client_address = @address OR (@deviceId IS NOT NULL AND device_id = @deviceId))`,
-  ).pluck();
+  );
   const mailsTo = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND lower(recipient) = lower(?) AND created_at > ?").pluck();
   const mailsFrom = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND address = ? AND created_at > ?").pluck();
+  // A member's donations are listed only with their token; a device's guest donations (made with no
+  // member) go with the device, so one donated before registering stays in view. A device id alone,
+  // or a phone shared with a member, never opens a member's.
   const history = ctx.stmt(
     `SELECT * FROM donation_intents
-     WHERE (device_id IS NOT NULL AND device_id = @deviceId) OR (member_id IS NOT NULL AND member_id = @memberId)
+     WHERE (@memberId IS NOT NULL AND member_id = @memberId) OR (@deviceId IS NOT NULL AND device_id = @deviceId AND member_id IS NULL)
      ORDER BY created_at DESC, id DESC LIMIT 200`,
   );
   const qrisOf = ctx.stmt("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
@@ -234,10 +241,16 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
 
     const now = ctx.now();
     const address = clientAddress(request);
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const { row, mailId } = db.transaction(() => {
-      if ((pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as number) >= PENDING_PER_AMOUNT) {
-        fail(429, 'Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi dalam beberapa menit.');
+      type Held = { count: number; oldest: number | null; firstExpiry: number | null };
+      const ofAmount = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
+      if (ofAmount.count >= PENDING_PER_AMOUNT) {
+        tooMany('Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi nanti.', (ofAmount.oldest ?? now) + PENDING_WINDOW - now);
+      }
+      const held = pendingOfClient.get({ amount: null, since: 0, now, address, deviceId: who.deviceId }) as Held;
+      if (held.count >= PENDING_PER_CLIENT) {
+        tooMany('Terlalu banyak donasi yang belum dibayar. Selesaikan pembayaran yang tertunda terlebih dahulu.', (held.firstExpiry ?? now) - now);
       }
       const uniqueCode = pickUniqueCode(amount, now, maxCode);
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
@@ -289,7 +302,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const who = identify(ctx, request);
     if (!who.deviceId && !who.member) return { data: [] };
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const now = ctx.now();
     return { data: rows.map((r) => present(r, origin, now)) };
   });

@@ -27,6 +27,8 @@ afterAll(() => b.close());
 const password = DEFAULT_DEMO_MEMBER_PASSWORD;
 const login = (identifier: string, pw = password) => b.call<Dashboard & { requiresPasswordChange?: boolean; passwordSetupToken?: string }>('/member/auth/login-unified', { body: { identifier, password: pw } });
 
+const data0 = (r: { status: number; body: { error?: { message?: unknown } } }) => ({ status: r.status, message: r.body.error?.message });
+
 function otpFrom(email: string): string {
   const mail = mails.filter((m) => m.recipient === email).at(-1);
   const code = /Kode OTP Anda: (\d{6})/.exec(mail?.body ?? '')?.[1];
@@ -70,6 +72,15 @@ describe('general registration and sign-in', () => {
     expect(b.db.prepare('SELECT count(*) FROM sessions WHERE token_hash = ?').pluck().get(sha256(data.token!))).toBe(1);
     expect(JSON.stringify(b.db.prepare('SELECT * FROM members WHERE email_key = ?').get(email.toLowerCase()))).not.toContain('sepuluh-kar');
     token = data.token!;
+  });
+
+  it('takes no password sign-in until the code mailed at registration proves the address', async () => {
+    expect(data0(await login(email, 'sepuluh-kar'))).toEqual({ status: 403, message: 'Email akun ini belum diverifikasi. Masuk dengan OTP email untuk memastikan email ini milik Anda.' });
+    const proven = await b.call<Dashboard>('/member/auth/verify-otp', { body: { identifier: email, code: otpFrom(email) } });
+    expect(proven.status).toBe(200);
+    expect(proven.body.data!.profile).toMatchObject({ emailVerified: true });
+    // proven from the device that registered: its session stays
+    expect((await b.call('/member/dashboard', { token })).status).toBe(200);
   });
 
   it('signs in again by e-mail in any letter case, and refuses a wrong password', async () => {
@@ -241,19 +252,20 @@ describe('one-time codes', () => {
     expect((await b.call('/member/auth/verify-otp', { body: { identifier: email, code: fresh } })).status).toBe(200);
   });
 
-  it('limits requests per identifier, known or not', async () => {
+  it('limits requests per identifier, known or not, from a device the account does not know', async () => {
+    const device = 'mobile-1755400000000000-stranger';
     for (const identifier of [email, 'bukan.member@contoh.id']) {
       b.clock.now += 60 * 60_000;
-      expect((await b.call('/member/auth/request-otp', { body: { identifier } })).status).toBe(200);
-      const soon = await b.call('/member/auth/request-otp', { body: { identifier } });
+      expect((await b.call('/member/auth/request-otp', { device, body: { identifier } })).status).toBe(200);
+      const soon = await b.call('/member/auth/request-otp', { device, body: { identifier } });
       expect(soon.status).toBe(429);
       expect(soon.body.error?.message).toMatch(/menit/);
       for (let i = 0; i < 4; i++) {
         b.clock.now += 61_000;
-        expect((await b.call('/member/auth/request-otp', { body: { identifier } })).status).toBe(200);
+        expect((await b.call('/member/auth/request-otp', { device, body: { identifier } })).status).toBe(200);
       }
       b.clock.now += 61_000;
-      expect((await b.call('/member/auth/request-otp', { body: { identifier } })).status).toBe(429);
+      expect((await b.call('/member/auth/request-otp', { device, body: { identifier } })).status).toBe(429);
     }
   });
 

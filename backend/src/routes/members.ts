@@ -1,14 +1,17 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { DAY, removeRegistration, UNPROVEN_VALID } from '../lib/accounts.ts';
 import type { Ctx } from '../lib/context.ts';
 import { hashPassword, hmac, needsRehash, newToken, randomCode, sha256, sixDigits, verifyPassword } from '../lib/crypto.ts';
 import { affiliateRecord, buildDashboard } from '../lib/dashboard.ts';
-import { fail, MESSAGES } from '../lib/errors.ts';
+import { fail, MESSAGES, tooMany } from '../lib/errors.ts';
 import { bodyOf, isEmail, optionalText, queryValue, requiredCleanText, requiredText, type Body } from '../lib/http.ts';
-import { clientAddress, deviceIdOf, identify, type Identity, type MemberRow } from '../lib/identity.ts';
+import { clientAddress, deviceIdOf, holdsLiveSession, identify, knownDevice, type Identity, type MemberRow } from '../lib/identity.ts';
+import { GUESSABLE_PASSWORD, isGuessablePassword } from '../lib/passwords.ts';
 import { isRegionChain, REGION_LEVELS, regionsOf, type RegionLevel } from '../lib/regions.ts';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const SESSION_DAYS = 180;
 const OTP_VALID = 10 * MINUTE;
 const OTP_TRIES = 5;
@@ -17,13 +20,21 @@ const OTP_MESSAGE = 'Jika akun ditemukan, kode OTP telah dikirim ke email terdaf
 const OTP_INVALID = 'Kode OTP tidak valid atau sudah kedaluwarsa.';
 const BAD_LOGIN = 'Username/email atau kata sandi salah.';
 const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan masuk dengan akun tersebut.';
+const EMAIL_WAITING = 'Email ini dipakai pendaftaran yang belum diverifikasi. Jika ini email Anda, masuk dengan OTP email untuk memakainya.';
+const UNPROVEN_SIGN_IN = 'Email akun ini belum diverifikasi. Masuk dengan OTP email untuk memastikan email ini milik Anda.';
+const TEMPORARY_EXPIRED = 'Password sementara sudah kedaluwarsa. Masuk dengan OTP email, lalu buat password baru.';
 const OTP_HOURLY = 'Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.';
+const REGISTRATIONS_HOURLY = 'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam 1 jam.';
 // Password sign-in: ten failures in a quarter of an hour stop an account, or an address, until
 // the oldest of them is that old; each recent failure doubles a short wait before the answer.
+// Over a day an account takes at most thirty wrong passwords and twenty wrong codes.
 const FAILURE_WINDOW = 15 * MINUTE;
 const MAX_FAILURES = 10;
+const DAILY_PASSWORD_FAILURES = 30;
+const DAILY_CODE_FAILURES = 20;
 const MAX_DELAY_MS = 4000;
-// One-time codes per hour: per account, per device, per client address (several people may share one).
+// One-time codes per hour: per device and per client address first (several people may share
+// one), then per account for requesters the account does not know.
 const OTP_PER_ACCOUNT = 5;
 const OTP_PER_DEVICE = 10;
 const OTP_PER_ADDRESS = 20;
@@ -47,54 +58,112 @@ function contact(body: Body) {
 function newPassword(body: Body, message: string): string {
   const password = body.password;
   if (typeof password !== 'string' || password.length < 10 || password.length > 200) fail(422, message);
+  if (isGuessablePassword(password)) fail(422, GUESSABLE_PASSWORD);
   return password;
 }
+
+/** An address nobody has proven yet, held by a registration (general, or group still waiting). */
+const isUnproven = (m: MemberRow) => m.email_verified_at === null && (m.kind === 'general' || m.status === 'pending_activation');
 
 export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
   const byIdentifier = ctx.stmt('SELECT * FROM members WHERE email_key = lower(@id) OR username_key = lower(@id)');
   const byId = ctx.stmt('SELECT * FROM members WHERE id = ?');
-  const insertSession = ctx.stmt('INSERT INTO sessions (token_hash, member_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const insertSession = ctx.stmt('INSERT INTO sessions (token_hash, member_id, device_id, created_at, expires_at, via) VALUES (?, ?, ?, ?, ?, ?)');
+  const hash = (password: string) => ctx.hashing(() => hashPassword(password, ctx.passwordCost));
 
   /** The key the limits count under: the account when there is one, else the typed identifier (keyed, so it is not kept in the clear). */
   const accountKey = (member: MemberRow | undefined, identifier: string) => (member ? `m:${member.id}` : `i:${hmac(ctx.secret, identifier.toLowerCase())}`);
 
-  /** Failures in the window, and when their count falls below the limit again. */
-  function failures(column: 'account_key' | 'address', value: string, now: number): { count: number; freeAt: number } {
-    const times = ctx.stmt(`SELECT created_at FROM sign_in_failures WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT ${MAX_FAILURES}`).pluck().all(value, now - FAILURE_WINDOW) as number[];
-    return { count: times.length, freeAt: times.length >= MAX_FAILURES ? times[MAX_FAILURES - 1] + FAILURE_WINDOW : now };
+  /** Failures of one kind in a window: whether they reached the limit, and when they fall below it again. */
+  function failures(kind: 'password' | 'code', column: 'account_key' | 'address', value: string, now: number, limit: number, window: number) {
+    const times = ctx
+      .stmt(`SELECT created_at FROM sign_in_failures WHERE kind = ? AND ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT ${limit}`)
+      .pluck()
+      .all(kind, value, now - window) as number[];
+    return { count: times.length, blocked: times.length >= limit, freeAt: times.length >= limit ? times[limit - 1] + window : now };
   }
 
+  function refuseUntil(checks: ReturnType<typeof failures>[], now: number): void {
+    const blocked = checks.filter((c) => c.blocked);
+    if (blocked.length === 0) return;
+    const wait = Math.max(...blocked.map((c) => c.freeAt)) - now;
+    tooMany(MESSAGES.tooManyTries(Math.max(1, Math.ceil(wait / MINUTE))), wait);
+  }
+
+  const recordFailure = (kind: 'password' | 'code', key: string, address: string, now: number) =>
+    ctx.stmt('INSERT INTO sign_in_failures (kind, account_key, address, created_at) VALUES (?, ?, ?, ?)').run(kind, key, address, now);
+
   /**
-   * Throttles password sign-in per account and per client address. A device that has held a
-   * session of the account is not held back by the account's count, so failures made elsewhere
-   * cannot lock the member out of their own phone; the address count still applies to it.
-   * The attempt is counted as a failure at once, before any waiting, so parallel guesses cannot
-   * all pass the check; a success takes it back.
+   * Throttles password sign-in per account (a quarter hour and a day) and per client address. A
+   * device holding a live session of the account is not held back by the account's counts, so
+   * failures made elsewhere cannot lock the member out of their own phone; a signed-out one is.
+   * The address count still applies to it. The attempt is counted as a failure at once, before
+   * any waiting, so parallel guesses cannot all pass the check; a success takes it back.
    */
   async function throttleSignIn(key: string, member: MemberRow | undefined, deviceId: string | null, address: string) {
     const now = ctx.now();
-    const trusted = member !== undefined && deviceId !== null && ctx.stmt('SELECT 1 FROM sessions WHERE member_id = ? AND device_id = ? LIMIT 1').get(member.id, deviceId) !== undefined;
-    const account = trusted ? { count: 0, freeAt: now } : failures('account_key', key, now);
-    const from = failures('address', address, now);
-    if (account.count >= MAX_FAILURES || from.count >= MAX_FAILURES) {
-      fail(429, MESSAGES.tooManyTries(Math.max(1, Math.ceil((Math.max(account.freeAt, from.freeAt) - now) / MINUTE))));
-    }
-    ctx.stmt('DELETE FROM sign_in_failures WHERE created_at <= ?').run(now - FAILURE_WINDOW);
-    ctx.stmt('INSERT INTO sign_in_failures (account_key, address, created_at) VALUES (?, ?, ?)').run(key, address, now);
-    const recent = Math.max(account.count, from.count);
+    const trusted = member !== undefined && holdsLiveSession(ctx, member.id, deviceId);
+    const account = trusted ? [] : [failures('password', 'account_key', key, now, MAX_FAILURES, FAILURE_WINDOW), failures('password', 'account_key', key, now, DAILY_PASSWORD_FAILURES, DAY)];
+    const from = failures('password', 'address', address, now, MAX_FAILURES, FAILURE_WINDOW);
+    refuseUntil([...account, from], now);
+    recordFailure('password', key, address, now);
+    const recent = Math.max(account[0]?.count ?? 0, from.count);
     if (recent > 0 && ctx.signInDelayMs > 0) await sleep(Math.min(ctx.signInDelayMs * 2 ** (recent - 1), MAX_DELAY_MS));
   }
 
   const otpDigest = (memberId: number, code: string) => hmac(ctx.secret, `otp:${memberId}:${code}`);
 
   // The sign-in calls read only the device id: a stale token still stored on the device must not
-  // stand in the way of signing in again.
-  function signIn(member: MemberRow, deviceId: string | null) {
+  // stand in the way of signing in again. A session of an account whose address is unproven ends
+  // with the registration's hold.
+  function signIn(member: MemberRow, deviceId: string | null, via: 'password' | 'code' | 'register') {
     const token = newToken();
     const now = ctx.now();
-    insertSession.run(sha256(token), member.id, deviceId, now, now + SESSION_DAYS * 24 * 60 * MINUTE);
-    return { token, ...buildDashboard(ctx, { member }) };
+    const ends = member.email_verified_at === null && member.kind === 'general' ? member.created_at + UNPROVEN_VALID : now + SESSION_DAYS * 24 * 60 * MINUTE;
+    insertSession.run(sha256(token), member.id, deviceId, now, ends, via);
+    return { token, ...buildDashboard(ctx, { member, via }) };
+  }
+
+  /** A fresh code for the account, mailed; only its keyed digest is stored. Runs inside the caller's transaction. */
+  function mailCode(member: MemberRow, address: string, now: number, kind: 'otp' | 'verify') {
+    const code = sixDigits();
+    ctx.stmt('UPDATE otp_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
+    ctx.stmt('INSERT INTO otp_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(member.id, otpDigest(member.id, code), now, now + OTP_VALID);
+    const waiting =
+      member.status === 'pending_activation'
+        ? `\nEmail ini tercatat pada pendaftaran Member Group ${member.member_number} yang belum diaktifkan. Memakai kode ini membatalkan pendaftaran tersebut dan membuat akun Member Umum atas email ini.`
+        : '';
+    ctx.mail.enqueue({
+      kind: 'otp',
+      recipient: member.email,
+      subject: kind === 'verify' ? 'Kode verifikasi email RAHAYUNA' : 'Kode OTP masuk RAHAYUNA',
+      body:
+        kind === 'verify'
+          ? `Kode OTP Anda: ${code}\nMasukkan kode ini di aplikasi RAHAYUNA untuk memverifikasi email pendaftaran Anda. Kode berlaku 10 menit.\nAbaikan email ini jika Anda tidak mendaftar.`
+          : `Kode OTP Anda: ${code}\nKode berlaku 10 menit dan hanya dapat digunakan sekali.${waiting}\nAbaikan email ini jika Anda tidak memintanya.`,
+      secret: code,
+      address,
+    });
+  }
+
+  /**
+   * Whether an address may be registered: a proven account keeps it (409); a registration that
+   * never proved it holds it for its three days (409 that points to the code sign-in), after which
+   * it gives way. Counts the attempt per client address first, so a flood pays before any hash.
+   */
+  function mayRegister(email: string, address: string): void {
+    const now = ctx.now();
+    const recent = ctx.stmt('SELECT created_at FROM registration_attempts WHERE address = ? AND created_at > ? ORDER BY created_at LIMIT 1').pluck();
+    const count = ctx.stmt('SELECT count(*) FROM registration_attempts WHERE address = ? AND created_at > ?').pluck().get(address, now - HOUR) as number;
+    // each registration costs a password hash
+    if (count >= ctx.settings.registrationsPerHour) tooMany(REGISTRATIONS_HOURLY, (recent.get(address, now - HOUR) as number) + HOUR - now);
+    ctx.stmt('INSERT INTO registration_attempts (address, created_at) VALUES (?, ?)').run(address, now);
+    const holder = byIdentifier.get({ id: email }) as MemberRow | undefined;
+    if (!holder) return;
+    if (!isUnproven(holder)) fail(409, EMAIL_TAKEN);
+    if (holder.created_at + UNPROVEN_VALID > now) fail(409, EMAIL_WAITING);
+    removeRegistration(db, holder.id);
   }
 
   app.get('/member/dashboard', async (request) => ({ data: buildDashboard(ctx, identify(ctx, request)) }));
@@ -105,27 +174,32 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const { name, email, phone } = contact(body);
     const password = newPassword(body, 'Password minimal 10 karakter.');
     if (body.consent !== true) fail(422, 'Persetujuan penyimpanan data diperlukan untuk mendaftar.');
-    if (byIdentifier.get({ id: email })) fail(409, EMAIL_TAKEN);
-    const hash = await hashPassword(password, ctx.passwordCost);
+    const address = clientAddress(request);
+    mayRegister(email, address);
+    const passwordHash = await hash(password);
     const now = ctx.now();
     let member: MemberRow;
     try {
       member = db.transaction(() => {
         const next = (ctx.stmt('SELECT coalesce(max(id), 0) + 1 FROM members').pluck().get() as number) + 100;
         const number = `MU-${new Date(now).getUTCFullYear()}-${String(next).padStart(6, '0')}`;
-        const id = db
-          .prepare(
-            `INSERT INTO members (kind, status, name, email, email_key, phone, password_hash, member_number, consent_at, created_at)
-             VALUES ('general', 'active', ?, ?, lower(?), ?, ?, ?, ?, ?)`,
+        const id = ctx
+          .stmt(
+            `INSERT INTO members (kind, status, name, email, email_key, phone, password_hash, member_number, consent_at, registration_address, created_at)
+             VALUES ('general', 'active', ?, ?, lower(?), ?, ?, ?, ?, ?, ?)`,
           )
-          .run(name, email, email, phone, hash, number, now, now).lastInsertRowid;
-        return byId.get(id) as MemberRow;
+          .run(name, email, email, phone, passwordHash, number, now, address, now).lastInsertRowid;
+        const row = byId.get(id) as MemberRow;
+        // the address is the member's once the code mailed to it comes back
+        mailCode(row, address, now, 'verify');
+        return row;
       })();
     } catch (e) {
       if (isUniqueViolation(e)) fail(409, EMAIL_TAKEN);
       throw e;
     }
-    return { data: { message: 'Pendaftaran member umum berhasil.', ...signIn(member, deviceId) } };
+    void ctx.mail.deliver();
+    return { data: { message: 'Pendaftaran member umum berhasil. Kode verifikasi telah dikirim ke email Anda.', ...signIn(member, deviceId, 'register') } };
   });
 
   app.post('/member/auth/login-unified', async (request) => {
@@ -139,14 +213,16 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
     const key = accountKey(member, identifier);
     await throttleSignIn(key, member, deviceId, address);
-    const ok = await verifyPassword(password, member?.password_hash ?? null, ctx.passwordCost);
+    const ok = await ctx.hashing(() => verifyPassword(password, member?.password_hash ?? null, ctx.passwordCost));
     if (!member || !ok) fail(401, BAD_LOGIN);
     // a success clears this client's failures on the account (its own attempt among them)
-    ctx.stmt('DELETE FROM sign_in_failures WHERE account_key = ? AND address = ?').run(key, address);
+    ctx.stmt("DELETE FROM sign_in_failures WHERE kind = 'password' AND account_key = ? AND address = ?").run(key, address);
     if (member.status !== 'active') fail(403, 'Akun Member Group belum diaktifkan administrator.');
+    if (isUnproven(member)) fail(403, UNPROVEN_SIGN_IN);
+    if (member.requires_password_change === 1 && member.temporary_password_expires_at !== null && member.temporary_password_expires_at <= ctx.now()) fail(403, TEMPORARY_EXPIRED);
     if (member.requires_password_change !== 1 && needsRehash(member.password_hash, ctx.passwordCost)) {
       // an older, cheaper hash is replaced now that the password is at hand
-      const upgraded = await hashPassword(password, ctx.passwordCost);
+      const upgraded = await hash(password);
       ctx.stmt('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(upgraded, member.id, member.password_hash);
     }
     if (member.requires_password_change === 1) {
@@ -154,21 +230,28 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       ctx.stmt('INSERT INTO password_setup_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(sha256(setupToken), member.id, ctx.now() + SETUP_VALID);
       return { data: { requiresPasswordChange: true, passwordSetupToken: setupToken, message: 'Buat password pribadi Anda untuk melanjutkan.' } };
     }
-    return { data: { requiresPasswordChange: false, ...signIn(member, deviceId) } };
+    return { data: { requiresPasswordChange: false, ...signIn(member, deviceId, 'password') } };
   });
+
+  const SET_PASSWORD_RULE = 'Masukkan password baru minimal 10 karakter dan konfirmasi yang sama';
+
+  /** The new password of either set-password call: at least 10 characters, not a common one, confirmed. */
+  function chosenPassword(body: Body): string {
+    const password = newPassword(body, SET_PASSWORD_RULE);
+    if (body.passwordConfirmation !== password) fail(422, SET_PASSWORD_RULE);
+    return password;
+  }
 
   app.post('/member/auth/set-password', async (request) => {
     const deviceId = deviceIdOf(request);
     const body = bodyOf(request);
     const setupToken = requiredText(body, 'passwordSetupToken', 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.', 200);
-    const message = 'Masukkan password baru minimal 10 karakter dan konfirmasi yang sama';
-    const password = newPassword(body, message);
-    if (body.passwordConfirmation !== password) fail(422, message);
-    const row = db
-      .prepare('SELECT member_id FROM password_setup_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+    const password = chosenPassword(body);
+    const row = ctx
+      .stmt('SELECT member_id FROM password_setup_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
       .get(sha256(setupToken), ctx.now()) as { member_id: number } | undefined;
     if (!row) fail(422, 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.');
-    const hash = await hashPassword(password, ctx.passwordCost);
+    const passwordHash = await hash(password);
     const used = db.transaction(() => {
       // claimed inside the transaction so a token can be spent once even under parallel requests
       const now = ctx.now();
@@ -176,12 +259,35 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       if (claim.changes !== 1) return false;
       // The set-up token came from signing in with the password the activation mailed, which
       // proves the e-mail; every other set-up token of the account dies with the new password.
-      ctx.stmt('UPDATE members SET password_hash = ?, requires_password_change = 0, email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?').run(hash, now, row.member_id);
+      ctx
+        .stmt('UPDATE members SET password_hash = ?, requires_password_change = 0, temporary_password_expires_at = NULL, email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?')
+        .run(passwordHash, now, row.member_id);
       ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, row.member_id);
       return true;
     })();
     if (!used) fail(422, 'Sesi penggantian password tidak berlaku. Silakan masuk kembali.');
-    return { data: { message: 'Password berhasil disimpan.', ...signIn(byId.get(row.member_id) as MemberRow, deviceId) } };
+    return { data: { message: 'Password berhasil disimpan.', ...signIn(byId.get(row.member_id) as MemberRow, deviceId, 'password') } };
+  });
+
+  // After a code sign-in (which proves the mailbox) the member may choose a new password: the way
+  // back for one whose password was dropped when the address was proven, or who forgot it. Every
+  // other session of the account ends with it.
+  app.post('/member/auth/new-password', async (request) => {
+    const who = identify(ctx, request);
+    if (!who.member || !who.tokenHash) fail(401, MESSAGES.memberOnly);
+    if (who.via !== 'code') fail(403, 'Masuk dengan OTP email terlebih dahulu untuk membuat password baru.');
+    const password = chosenPassword(bodyOf(request));
+    const passwordHash = await hash(password);
+    const member = who.member;
+    const tokenHash = who.tokenHash;
+    db.transaction(() => {
+      const now = ctx.now();
+      ctx.stmt('UPDATE members SET password_hash = ?, requires_password_change = 0, temporary_password_expires_at = NULL WHERE id = ?').run(passwordHash, member.id);
+      ctx.stmt('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, member.id, tokenHash);
+      ctx.stmt("UPDATE sessions SET via = 'password' WHERE token_hash = ?").run(tokenHash);
+      ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
+    })();
+    return { data: { message: 'Password baru berhasil disimpan.' } };
   });
 
   app.post('/member/auth/request-otp', async (request) => {
@@ -193,30 +299,25 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     const now = ctx.now();
     const address = clientAddress(request);
     const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
-    // Limits count per account (a username and an e-mail of one account count together), per
-    // typed identifier where there is no account, per device and per client address, so they
-    // reveal nothing about which accounts exist and a missing device header lifts none of them.
+    // Limits count per device and per client address first, then per account (a username and an
+    // e-mail of one account count together; a typed identifier where there is no account), so
+    // they reveal nothing about which accounts exist and a missing device header lifts none of
+    // them. A device the account knows is not held back by the account's budget, so a stranger
+    // who spends it cannot keep the owner's own phone from getting a code.
     const key = accountKey(member, identifier);
-    const count = (column: string, value: string, since: number) => ctx.stmt(`SELECT count(*) FROM otp_requests WHERE ${column} = ? AND created_at > ?`).pluck().get(value, since) as number;
-    if (count('identifier_key', key, now - MINUTE) >= 1) fail(429, 'Tunggu 1 menit sebelum meminta kode OTP baru.');
-    if (count('identifier_key', key, now - 60 * MINUTE) >= OTP_PER_ACCOUNT) fail(429, OTP_HOURLY);
-    if (deviceId && count('device_id', deviceId, now - 60 * MINUTE) >= OTP_PER_DEVICE) fail(429, OTP_HOURLY);
-    if (count('address', address, now - 60 * MINUTE) >= OTP_PER_ADDRESS) fail(429, OTP_HOURLY);
+    const times = (where: string, values: unknown[], since: number) =>
+      ctx.stmt(`SELECT created_at FROM otp_requests WHERE ${where} AND created_at > ? ORDER BY created_at`).pluck().all(...values, since) as number[];
+    const limit = (found: number[], max: number, window: number, message: string) => {
+      if (found.length >= max) tooMany(message, found[found.length - max] + window - now);
+    };
+    if (deviceId) limit(times('device_id = ?', [deviceId], now - HOUR), OTP_PER_DEVICE, HOUR, OTP_HOURLY);
+    limit(times('address = ?', [address], now - HOUR), OTP_PER_ADDRESS, HOUR, OTP_HOURLY);
+    const requester = deviceId ? ['identifier_key = ? AND device_id = ?', [key, deviceId]] as const : ['identifier_key = ? AND address = ?', [key, address]] as const;
+    limit(times(requester[0], [...requester[1]], now - MINUTE), 1, MINUTE, 'Tunggu 1 menit sebelum meminta kode OTP baru.');
+    if (!(member && knownDevice(ctx, member.id, deviceId))) limit(times('identifier_key = ?', [key], now - HOUR), OTP_PER_ACCOUNT, HOUR, OTP_HOURLY);
     ctx.stmt('INSERT INTO otp_requests (identifier_key, device_id, address, created_at) VALUES (?, ?, ?, ?)').run(key, deviceId, address, now);
-    if (member && member.status === 'active') {
-      const code = sixDigits();
-      db.transaction(() => {
-        ctx.stmt('UPDATE otp_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
-        ctx.stmt('INSERT INTO otp_codes (member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(member.id, otpDigest(member.id, code), now, now + OTP_VALID);
-        ctx.mail.enqueue({
-          kind: 'otp',
-          recipient: member.email,
-          subject: 'Kode OTP masuk RAHAYUNA',
-          body: `Kode OTP Anda: ${code}\nKode berlaku 10 menit dan hanya dapat digunakan sekali.\nAbaikan email ini jika Anda tidak memintanya.`,
-          secret: code,
-          address,
-        });
-      })();
+    if (member && (member.status === 'active' || isUnproven(member))) {
+      db.transaction(() => mailCode(member, address, now, 'otp'))();
       // sent in the background: waiting for the mail would tell a known account from an unknown one
       void ctx.mail.deliver();
     }
@@ -231,24 +332,22 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (identifier === '') fail(422, 'Masukkan username atau email member yang terdaftar.');
     if (!/^[0-9]{6}$/.test(code)) fail(422, 'Masukkan 6 digit kode OTP.');
     const now = ctx.now();
+    const address = clientAddress(request);
     const member = byIdentifier.get({ id: identifier }) as MemberRow | undefined;
+    const key = accountKey(member, identifier);
+    // a day's wrong codes stop the account, except on a device signed in to it
+    if (!(member && holdsLiveSession(ctx, member.id, deviceId))) refuseUntil([failures('code', 'account_key', key, now, DAILY_CODE_FAILURES, DAY)], now);
     const verdict = db.transaction((): 'ok' | 'bad' => {
-      if (!member || member.status !== 'active') return 'bad';
-      const row = db
-        .prepare('SELECT id, code_hash, attempts FROM otp_codes WHERE member_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
+      if (!member || !(member.status === 'active' || isUnproven(member))) return 'bad';
+      const row = ctx
+        .stmt('SELECT id, code_hash, attempts FROM otp_codes WHERE member_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
         .get(member.id, now) as { id: number; code_hash: string; attempts: number } | undefined;
       if (!row) return 'bad';
       const given = Buffer.from(otpDigest(member.id, code));
       const stored = Buffer.from(row.code_hash);
       if (given.length === stored.length && timingSafeEqual(given, stored)) {
         ctx.stmt('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-        if (member.email_verified_at === null) {
-          // The first proof of the e-mail: whoever registered this address before its owner
-          // loses every session and the password they chose.
-          ctx.stmt('UPDATE members SET email_verified_at = ?, password_hash = NULL, requires_password_change = 0 WHERE id = ?').run(now, member.id);
-          ctx.stmt('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, member.id);
-          ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
-        }
+        if (member.email_verified_at === null) proveAddress(member, deviceId, now);
         return 'ok';
       }
       const attempts = row.attempts + 1;
@@ -256,9 +355,40 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       ctx.stmt('UPDATE otp_codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE used_at END WHERE id = ?').run(attempts, attempts, OTP_TRIES, now, row.id);
       return 'bad';
     })();
-    if (verdict !== 'ok' || !member) fail(401, OTP_INVALID);
-    return { data: signIn(byId.get(member.id) as MemberRow, deviceId) };
+    if (verdict !== 'ok' || !member) {
+      recordFailure('code', key, address, now);
+      fail(401, OTP_INVALID);
+    }
+    return { data: signIn(byId.get(member.id) as MemberRow, deviceId, 'code') };
   });
+
+  /**
+   * The first proof of an address. From the device that registered it (signed in to it still),
+   * the registrant was its owner: everything stays. Otherwise whoever registered it before its
+   * owner is displaced: their sessions and password end (the owner makes a new one), and a group
+   * registration still waiting for activation gives way to a general account of the owner.
+   */
+  function proveAddress(member: MemberRow, deviceId: string | null, now: number): void {
+    if (member.kind === 'general' && holdsLiveSession(ctx, member.id, deviceId)) {
+      ctx.stmt('UPDATE members SET email_verified_at = ? WHERE id = ?').run(now, member.id);
+      // the registration's sessions were cut to its hold; the owner's now run their full term
+      ctx.stmt('UPDATE sessions SET expires_at = created_at + ? WHERE member_id = ? AND revoked_at IS NULL').run(SESSION_DAYS * 24 * 60 * MINUTE, member.id);
+      return;
+    }
+    ctx.stmt('UPDATE members SET email_verified_at = ?, password_hash = NULL, requires_password_change = 0, temporary_password_expires_at = NULL WHERE id = ?').run(now, member.id);
+    ctx.stmt('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, member.id);
+    ctx.stmt('UPDATE password_setup_tokens SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, member.id);
+    if (member.status === 'pending_activation') {
+      // numbered like every general member, by its own row
+      const next = member.id + 100;
+      ctx
+        .stmt(
+          `UPDATE members SET kind = 'general', status = 'active', member_number = ?, group_level = NULL, network_level = NULL,
+             province_code = NULL, regency_code = NULL, district_code = NULL, village_code = NULL WHERE id = ?`,
+        )
+        .run(`MU-${new Date(now).getUTCFullYear()}-${String(next).padStart(6, '0')}`, member.id);
+    }
+  }
 
   app.post('/member/auth/register-group', async (request) => {
     const body = bodyOf(request);
@@ -267,7 +397,8 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 5) fail(422, 'Level Member Group harus 1 sampai 5.');
     const codes = ['provinceCode', 'regencyCode', 'districtCode', 'villageCode'].map((k) => requiredText(body, k, 'Pilih wilayah sampai kelurahan/desa.', 20).trim());
     if (!(await isRegionChain(codes[0], codes[1], codes[2], codes[3]))) fail(422, 'Wilayah tidak valid. Pilih provinsi sampai kelurahan/desa.');
-    if (byIdentifier.get({ id: email })) fail(409, EMAIL_TAKEN);
+    const address = clientAddress(request);
+    mayRegister(email, address);
     const now = ctx.now();
     const prefix = `MG-${codes[1].replace('.', '')}-`;
     let registrationCode = '';
@@ -277,9 +408,9 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
         while (ctx.stmt('SELECT 1 FROM members WHERE member_number = ?').get(registrationCode));
         ctx.stmt(
           `INSERT INTO members (kind, status, name, email, email_key, phone, member_number, group_level, network_level,
-             province_code, regency_code, district_code, village_code, created_at)
-           VALUES ('group', 'pending_activation', ?, ?, lower(?), ?, ?, ?, 'A1', ?, ?, ?, ?, ?)`,
-        ).run(name, email, email, phone, registrationCode, level, ...codes, now);
+             province_code, regency_code, district_code, village_code, registration_address, created_at)
+           VALUES ('group', 'pending_activation', ?, ?, lower(?), ?, ?, ?, 'A1', ?, ?, ?, ?, ?, ?)`,
+        ).run(name, email, email, phone, registrationCode, level, ...codes, address, now);
       })();
     } catch (e) {
       if (isUniqueViolation(e)) fail(409, EMAIL_TAKEN);

@@ -16,7 +16,7 @@ const mails: { kind: string; recipient: string; body: string }[] = [];
 let b: Backend;
 beforeAll(async () => {
   // behind a proxy that names the client, so each case can come from its own address
-  b = await startBackend({ demo: true, trustProxy: true, passwordCost: 14, signInDelayMs: 0, mailTransport: (m) => void mails.push(m) });
+  b = await startBackend({ demo: true, trustProxy: ['127.0.0.1'], passwordCost: 14, signInDelayMs: 0, mailTransport: (m) => void mails.push(m) });
 });
 afterAll(() => b.close());
 
@@ -31,10 +31,12 @@ const login = (from: Pick<CallOptions, 'device' | 'headers'>, identifier: string
   b.call<Signed>('/member/auth/login-unified', { ...from, body: { identifier, password } });
 
 let registered = 0;
-async function register(from = client(), password = 'kata-sandi-panjang') {
+/** A general member, registered from its own client and, unless told otherwise, proven by the code mailed to it. */
+async function register(from = client(), password = 'kata-sandi-panjang', prove = true) {
   const email = `anggota.${++registered}@contoh.id`;
   const r = await b.call<Signed>('/member/auth/register-general', { ...from, body: { name: 'Anggota Baru', email, phone: '081234567890', password, consent: true } });
   expect(r.status).toBe(200);
+  if (prove) expect((await b.call('/member/auth/verify-otp', { ...from, body: { identifier: email, code: codeFor(email) } })).status).toBe(200);
   return { email, password, token: r.body.data!.token!, from };
 }
 
@@ -93,8 +95,8 @@ describe('one-time code limits', () => {
   it('counts a username and an e-mail of one account together, with or without a device header', async () => {
     b.clock.now += 2 * 3_600_000;
     const from = client();
-    expect((await b.call('/member/auth/request-otp', { ...from, body: { identifier: DEMO_MEMBER.username } })).status).toBe(200);
-    const again = await b.call('/member/auth/request-otp', { headers: client().headers, device: null, body: { identifier: DEMO_MEMBER.email.toUpperCase() } });
+    expect((await b.call('/member/auth/request-otp', { headers: from.headers, device: null, body: { identifier: DEMO_MEMBER.username } })).status).toBe(200);
+    const again = await b.call('/member/auth/request-otp', { headers: from.headers, device: null, body: { identifier: DEMO_MEMBER.email.toUpperCase() } });
     expect(again.status).toBe(429);
     expect(again.body.error?.message).toBe('Tunggu 1 menit sebelum meminta kode OTP baru.');
     for (let i = 0; i < 4; i++) {
@@ -117,7 +119,7 @@ describe('one-time code limits', () => {
     expect(r.body.error?.message).toBe('Terlalu banyak permintaan kode OTP. Coba lagi dalam 1 jam.');
   });
 
-  it('keeps codes as an HMAC under the key file, and the stored mail loses the code once it is out', async () => {
+  it('keeps codes as an HMAC under the key file, and the stored mail never holds the code', async () => {
     const member = await register();
     await b.call('/member/auth/request-otp', { ...client(), body: { identifier: member.email } });
     const code = codeFor(member.email);
@@ -129,13 +131,13 @@ describe('one-time code limits', () => {
     const stored = b.db.prepare('SELECT body, secret FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(member.email) as { body: string; secret: string | null };
     expect(stored.body).not.toContain(code);
     expect(stored.body).toMatch(/^Kode OTP Anda: ••••••\n/);
-    expect(stored.secret).toBeNull();
+    expect(stored.secret).toBe('••••••');
   });
 });
 
 describe('the first e-mailed code proves the address', () => {
   it('revokes every earlier session and the password of whoever registered it first', async () => {
-    const squatter = await register(client(), 'milik-penyerobot');
+    const squatter = await register(client(), 'milik-penyerobot', false);
     expect((await b.call('/member/dashboard', { token: squatter.token })).body.data).toMatchObject({ profile: { authenticatedMember: true } });
     const owner = client();
     await b.call('/member/auth/request-otp', { ...owner, body: { identifier: squatter.email } });
@@ -144,6 +146,7 @@ describe('the first e-mailed code proves the address', () => {
 
     expect((await b.call('/member/dashboard', { token: squatter.token })).status).toBe(401);
     expect((await login(client(), squatter.email, 'milik-penyerobot')).status).toBe(401);
+    expect(proven.body.data!.profile).toMatchObject({ emailVerified: true, canCreatePassword: true });
     expect((await b.call('/member/dashboard', { token: proven.body.data!.token })).status).toBe(200);
 
     // later codes are sign-ins like any other: the owner's session stays
@@ -262,6 +265,19 @@ const hostile: [string, string][] = [
   ['only zero-width spaces', '\u200B\u200B\u200B'],
   ['only byte-order marks', '\uFEFF\uFEFF'],
   ['only Hangul fillers', '\u3164\u3164\u3164'],
+  ['a line separator', 'Aisyah\u2028Putri'],
+  ['a paragraph separator', 'Aisyah\u2029'],
+  ['a right-to-left mark', 'Aisyah\u200FPutri'],
+  ['an Arabic letter mark', 'Aisyah\u061C'],
+  ['a left-to-right mark', '\u200EAisyah'],
+  ['tag characters', 'Aisyah\u{E0041}\u{E0042}'],
+  ['a hundred combining marks', `Ai${'\u0301'.repeat(100)}syah`],
+  ['a noncharacter', 'Aisyah\uFFFF'],
+  ['an interlinear annotation', 'Aisyah\uFFF9Putri\uFFFB'],
+  ['marks only', '\u0301\u0302\u0303'],
+  ['variation selectors only', '\uFE0F\uFE0F\uFE0E'],
+  ['a private-use character', 'Aisyah\uE000'],
+  ['a zero-width space inside', 'Ais\u200Byah Putri'],
 ];
 
 describe('hostile texts in a registration', () => {
@@ -303,7 +319,7 @@ describe('hostile texts in a registration', () => {
   });
 
   it('still takes names in other scripts and with joiners inside', async () => {
-    for (const name of ['Ṣāliḥ ʿAbdullāh', 'عبد الله', '김민준', 'Putri 👩\u200D👩\u200D👧']) {
+    for (const name of ['Ṣāliḥ ʿAbdullāh', 'عبد الله', 'مُحَمَّد', '김민준', 'Putri 👩\u200D👩\u200D👧', 'Putri ❤️', 'Nguyễn Thị', 'می\u200Cخواهم']) {
       const r = await b.call('/member/auth/register-general', { ...client(), body: { ...good, name, email: `nama.${name.length}.${nextAddress}@contoh.id` } });
       expect(r.status, name).toBe(200);
     }

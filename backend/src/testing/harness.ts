@@ -21,7 +21,7 @@ export interface CallOptions {
 
 /** A real server on a free port over a fresh SQLite file, with a clock the test can move. */
 export async function startBackend(options: Partial<ServerOptions> = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'rahayuna-test-'));
   const clock = { now: Date.parse('2026-08-17T03:00:00Z') };
   const server = await buildServer({ dataDir, demo: false, logger: false, now: () => clock.now, publicOrigins: ['https://app.salvira.example'], ...options });
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -54,10 +54,11 @@ export async function startBackend(options: Partial<ServerOptions> = {}) {
     count(table: string): number {
       return db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
     },
-    async close() {
+    /** Stops the server; the data folder goes too unless it is kept for a restart over it. */
+    async close(keepData = false) {
       db.close();
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
     dataDir,
   };

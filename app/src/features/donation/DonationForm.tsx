@@ -1,3 +1,4 @@
+import { FocusOnShow } from '../../navigation/FocusOnShow';
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
@@ -124,7 +125,7 @@ export function _DonationTypeCard(props: {
       aria-pressed={props.selected}
       onClick={props.onTap}
     >
-      <span className="donation-type-icon" style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 14%, white)` }}>
+      <span className="donation-type-icon" style={{ color: props.color, background: `color-mix(in srgb, ${props.color} 14%, var(--salvira-card))` }}>
         <IonIcon icon={props.icon} aria-hidden="true" />
       </span>
       <span className="donation-type-texts">
@@ -488,7 +489,12 @@ function DonationFormView(props: DonationFormProps & { create?: () => _DonationF
     );
   }
   if (state.accountMode === 'register') return <Registration state={state} />;
-  if (state.intent !== undefined) return <Receipt state={state} />;
+  if (state.intent !== undefined)
+    return (
+      <FocusOnShow title=".salvira-highlight">
+        <Receipt state={state} />
+      </FocusOnShow>
+    );
   return <FormBody state={state} />;
 }
 

@@ -76,7 +76,7 @@ export function _ReadingSection({ number, section, tint = '#EAF1FA' }: { number:
   return (
     <article className="guide-section">
       <div className="guide-section-head">
-        <span className="guide-section-number" style={{ background: tint }}>
+        <span className="guide-section-number" style={{ ['--guide-tint' as string]: tint }}>
           {number}
         </span>
         <h3 className="guide-section-title">{text(section.title, 'Bacaan')}</h3>
@@ -91,7 +91,7 @@ export function _ReadingSection({ number, section, tint = '#EAF1FA' }: { number:
       {_has(section, 'reading') && <p className="guide-reading">{value('reading')}</p>}
       {_has(section, 'body') && <p className="guide-body">{value('body')}</p>}
       {_has(section, 'translation') && (
-        <p className="guide-translation" style={{ background: tint }}>
+        <p className="guide-translation" style={{ ['--guide-tint' as string]: tint }}>
           {value('translation')}
         </p>
       )}

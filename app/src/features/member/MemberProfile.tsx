@@ -1,6 +1,7 @@
-import { useId, useLayoutEffect, useRef, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
+import { FocusOnShow } from '../../navigation/FocusOnShow';
+import { useId, useState, useLayoutEffect, useRef, type ChangeEvent, type FormEvent, type InputHTMLAttributes } from 'react';
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, logOutOutline, mailOutline, sendOutline, shareSocialOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { addCircleOutline, keyOutline, logOutOutline, mailOutline, sendOutline, shareSocialOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isObject, text, textOf } from '../../core/json';
 import { useViewState } from '../../core/viewState';
 import { showDialog, useOverlay } from '../../navigation/overlays';
@@ -289,6 +290,91 @@ function AffiliateCard({ state }: { state: _MemberProfileState }) {
   );
 }
 
+/** The member's address waits for the mailed code: without it the registration ends after three days. */
+function VerifyEmailCard({ state: s }: { state: _MemberProfileState }) {
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void s.verifyEmail();
+  };
+  return (
+    <form className="member-card member-account-step" aria-label="Verifikasi email" onSubmit={onSubmit} noValidate>
+      <h2 className="member-card-title small">Verifikasi email Anda</h2>
+      <p className="member-account-step-text">
+        Kode verifikasi telah dikirim ke {textOf(s.profile.email) ?? 'email Anda'}. Masukkan kode tersebut agar akun tetap aktif; pendaftaran yang tidak
+        diverifikasi berakhir dalam 3 hari.
+      </p>
+      <Field
+        label="Kode verifikasi 6 digit"
+        value={s.verifyCode}
+        onValue={(v) => s.edit('verifyCode', v)}
+        maxLength={6}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+      />
+      <button type="submit" className="member-filled-button" disabled={s.memberBusy}>
+        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+        {s.memberBusy ? 'Memproses…' : 'Verifikasi email'}
+      </button>
+      <button type="button" className="member-text-button" disabled={s.memberBusy} onClick={() => void s.resendVerification()}>
+        <IonIcon icon={sendOutline} aria-hidden="true" />
+        Kirim ulang kode
+      </button>
+    </form>
+  );
+}
+
+/** After a sign-in by e-mailed code the member may choose a new password, with the usual rules. */
+function CreatePasswordCard({ state: s }: { state: _MemberProfileState }) {
+  if (!s.creatingPassword) {
+    return (
+      <button type="button" className="member-outlined-button" onClick={() => s.toggleCreatePassword(true)}>
+        <IonIcon icon={keyOutline} aria-hidden="true" />
+        Buat password baru
+      </button>
+    );
+  }
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void s.createPassword();
+  };
+  return (
+    <form className="member-card member-account-step" aria-label="Buat password baru" onSubmit={onSubmit} noValidate>
+      <h2 className="member-card-title small">Buat password baru</h2>
+      <p className="member-account-step-text">Password ini dipakai untuk masuk berikutnya; sesi di perangkat lain akan diakhiri.</p>
+      {/* lets a password manager file the new password under this account */}
+      <input type="text" name="username" autoComplete="username" value={textOf(s.profile.email) ?? ''} readOnly hidden />
+      <Field
+        label="Password baru"
+        placeholder="Minimal 10 karakter"
+        type="password"
+        value={s.newPassword}
+        onValue={(v) => s.edit('newPassword', v)}
+        autoComplete="new-password"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+      <Field
+        label="Konfirmasi password baru"
+        type="password"
+        value={s.newConfirmation}
+        onValue={(v) => s.edit('newConfirmation', v)}
+        autoComplete="new-password"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+      <button type="submit" className="member-filled-button" disabled={s.memberBusy}>
+        {s.memberBusy ? 'Menyimpan…' : 'Simpan password baru'}
+      </button>
+      <button type="button" className="member-text-button" disabled={s.memberBusy} onClick={() => s.toggleCreatePassword(false)}>
+        Batal
+      </button>
+    </form>
+  );
+}
+
 function MemberFace({ state }: { state: _MemberProfileState }) {
   const d = state.dashboard;
   const group = isGroupMember(d);
@@ -303,7 +389,9 @@ function MemberFace({ state }: { state: _MemberProfileState }) {
         value={textOf(profile.name) ?? 'Member'}
         detail={group ? (textOf(profile.memberNumber) ?? 'Member Group') : 'Member Umum tanpa kode group'}
       />
+      {state.emailUnverified && <VerifyEmailCard state={state} />}
       <AffiliateCard state={state} />
+      {state.mayCreatePassword && <CreatePasswordCard state={state} />}
       <button type="button" className="member-text-button member-logout" onClick={() => void state.logout()}>
         <IonIcon icon={logOutOutline} aria-hidden="true" />
         Keluar dari akun member
@@ -322,7 +410,20 @@ function MemberProfileView(props: MemberProfileProps) {
     s.openRegistrationDialog = openRegistrationDialog;
     return s;
   }, props);
-  return <div className="member-profile">{state.signedIn ? <MemberFace state={state} /> : <GuestFace state={state} />}</div>;
+  // Signing in here replaces the form with the member face: focus goes to its heading.
+  const [signedInHere, setSignedInHere] = useState(false);
+  if (!state.signedIn && !signedInHere) setSignedInHere(true);
+  return (
+    <div className="member-profile">
+      {state.signedIn ? (
+        <FocusOnShow enabled={signedInHere}>
+          <MemberFace state={state} />
+        </FocusOnShow>
+      ) : (
+        <GuestFace state={state} />
+      )}
+    </div>
+  );
 }
 
 export const _MemberProfile = MemberProfileView;

@@ -397,3 +397,53 @@ describe('session', () => {
     expect(snacks).toEqual(['Kode afiliasi disalin']);
   });
 });
+
+describe('the member face’s own steps', () => {
+  const byCode: JsonObject = { ...signedIn, profile: { ...(signedIn.profile as JsonObject), email: 'rina@contoh.id', emailVerified: true, canCreatePassword: true } };
+
+  it.each([
+    ['a short password', 'pendek', 'pendek'],
+    ['a confirmation that differs', 'sandi-baru-sekali', 'sandi-baru-lain'],
+  ])('asks again for a new password on %s and sends nothing', async (_label, password, confirmation) => {
+    const { s, snacks } = view(byCode);
+    Object.assign(s, { newPassword: password, newConfirmation: confirmation });
+    await s.createPassword();
+    expect(snacks).toEqual(['Masukkan password baru minimal 10 karakter dan konfirmasi yang sama']);
+    expect(sent('/member/auth/new-password')).toEqual([]);
+  });
+
+  it('saves a new password, closes the form and reloads the face; a refusal keeps what was typed', async () => {
+    routes['POST /member/auth/new-password'] = refused(422, 'Password terlalu mudah ditebak. Hindari password yang umum dipakai atau satu karakter yang diulang.');
+    const { s, snacks } = view(byCode);
+    s.toggleCreatePassword(true);
+    Object.assign(s, { newPassword: 'password12', newConfirmation: 'password12' });
+    await s.createPassword();
+    expect(snacks.at(-1)).toBe('Exception: Password terlalu mudah ditebak. Hindari password yang umum dipakai atau satu karakter yang diulang.');
+    expect([s.creatingPassword, s.newPassword, s.memberBusy]).toEqual([true, 'password12', false]);
+
+    routes['POST /member/auth/new-password'] = ok({ message: 'Password baru berhasil disimpan.' });
+    routes['GET /member/dashboard'] = ok({ ...byCode, profile: { ...(byCode.profile as JsonObject), canCreatePassword: false } });
+    Object.assign(s, { newPassword: 'sandi-baru-sekali', newConfirmation: 'sandi-baru-sekali' });
+    await s.createPassword();
+    expect(sent('/member/auth/new-password').at(-1)).toEqual({ password: 'sandi-baru-sekali', passwordConfirmation: 'sandi-baru-sekali' });
+    expect(snacks.at(-1)).toBe('Password baru berhasil disimpan.');
+    expect([s.creatingPassword, s.newPassword, s.mayCreatePassword]).toEqual([false, '', false]);
+  });
+
+  it('proves the e-mail with the mailed code and keeps the token it answers with', async () => {
+    const unverified: JsonObject = { ...signedIn, profile: { ...(signedIn.profile as JsonObject), email: 'rina@contoh.id', emailVerified: false } };
+    routes['POST /member/auth/verify-otp'] = ok({ token: 'token-terverifikasi-0000000001', profile: {} });
+    routes['GET /member/dashboard'] = ok({ ...unverified, profile: { ...(unverified.profile as JsonObject), emailVerified: true } });
+    const { s, snacks, secureStore } = view(unverified);
+    expect(s.emailUnverified).toBe(true);
+    s.verifyCode = '12a456';
+    await s.verifyEmail();
+    expect(snacks).toEqual(['Masukkan 6 digit kode OTP.']);
+    s.verifyCode = ' 123456 ';
+    await s.verifyEmail();
+    expect(sent('/member/auth/verify-otp')).toEqual([{ identifier: 'rina@contoh.id', code: '123456' }]);
+    expect(await secureStore.get(memberTokenKey)).toBe('token-terverifikasi-0000000001');
+    expect(snacks.at(-1)).toBe('Email berhasil diverifikasi.');
+    expect(s.emailUnverified).toBe(false);
+  });
+});

@@ -58,6 +58,12 @@ export class _MemberProfileState extends ViewState<MemberProfileProps> {
   busy = false;
   otpMode = false;
   otpSent = false;
+  // The member face's own steps: proving the e-mail and making a new password after a code sign-in.
+  verifyCode = '';
+  newPassword = '';
+  newConfirmation = '';
+  creatingPassword = false;
+  memberBusy = false;
 
   private loadingProvinces = false;
 
@@ -76,6 +82,7 @@ export class _MemberProfileState extends ViewState<MemberProfileProps> {
   dispose(): void {
     // The typed texts go with the view.
     this.identifier = this.name = this.email = this.phone = this.password = this.confirmation = this.code = '';
+    this.verifyCode = this.newPassword = this.newConfirmation = '';
     this.passwordSetupToken = '';
   }
 
@@ -120,8 +127,18 @@ export class _MemberProfileState extends ViewState<MemberProfileProps> {
     return 'Masuk';
   }
 
+  /** Whether the signed-in member's e-mail still waits for the code that proves it. */
+  get emailUnverified(): boolean {
+    return this.profile.emailVerified === false;
+  }
+
+  /** Whether this session (made by e-mailed code) may set a new password. */
+  get mayCreatePassword(): boolean {
+    return isTrue(this.profile.canCreatePassword);
+  }
+
   /** Typing: one field changes, nothing else. */
-  edit(field: 'identifier' | 'name' | 'email' | 'phone' | 'password' | 'confirmation' | 'code', value: string): void {
+  edit(field: 'identifier' | 'name' | 'email' | 'phone' | 'password' | 'confirmation' | 'code' | 'verifyCode' | 'newPassword' | 'newConfirmation', value: string): void {
     this.setState(() => {
       this[field] = value;
     });
@@ -258,6 +275,78 @@ export class _MemberProfileState extends ViewState<MemberProfileProps> {
       this.say(failureText(e));
     } finally {
       this.setBusy(false);
+    }
+  }
+
+  private setMemberBusy(busy: boolean): void {
+    this.setState(() => (this.memberBusy = busy));
+  }
+
+  /** Sends the member's own address a fresh code. */
+  async resendVerification(): Promise<void> {
+    const email = textOf(this.profile.email) ?? '';
+    if (email === '' || this.memberBusy) return;
+    this.setMemberBusy(true);
+    try {
+      await this.api().requestMemberOtp(email);
+      this.say('Kode verifikasi baru telah dikirim ke email Anda.');
+    } catch (e) {
+      this.say(failureText(e));
+    } finally {
+      this.setMemberBusy(false);
+    }
+  }
+
+  /** Proves the member's address with the mailed code (the session it answers with replaces this one). */
+  async verifyEmail(): Promise<void> {
+    const code = this.verifyCode.trim();
+    if (!SIX_DIGITS.test(code)) {
+      this.say('Masukkan 6 digit kode OTP.');
+      return;
+    }
+    if (this.memberBusy) return;
+    this.setMemberBusy(true);
+    try {
+      await this.api().verifyMemberOtp(textOf(this.profile.email) ?? '', code);
+      if (!this.mounted) return;
+      this.setState(() => (this.verifyCode = ''));
+      await this.loadDashboard();
+      this.say('Email berhasil diverifikasi.');
+    } catch (e) {
+      this.say(failureText(e));
+    } finally {
+      this.setMemberBusy(false);
+    }
+  }
+
+  toggleCreatePassword(open: boolean): void {
+    this.setState(() => {
+      this.creatingPassword = open;
+      if (!open) this.newPassword = this.newConfirmation = '';
+    });
+  }
+
+  async createPassword(): Promise<void> {
+    const password = this.newPassword;
+    if (!(password.length >= 10 && password === this.newConfirmation)) {
+      this.say('Masukkan password baru minimal 10 karakter dan konfirmasi yang sama');
+      return;
+    }
+    if (this.memberBusy) return;
+    this.setMemberBusy(true);
+    try {
+      await this.api().createMemberPassword({ password, passwordConfirmation: this.newConfirmation });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.creatingPassword = false;
+        this.newPassword = this.newConfirmation = '';
+      });
+      await this.loadDashboard();
+      this.say('Password baru berhasil disimpan.');
+    } catch (e) {
+      this.say(failureText(e));
+    } finally {
+      this.setMemberBusy(false);
     }
   }
 

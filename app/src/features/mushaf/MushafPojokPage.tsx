@@ -13,21 +13,16 @@ import {
   handLeftOutline,
   search,
 } from 'ionicons/icons';
+import { quranMarks } from '../../core/quranStore';
 import { ViewState, useViewState } from '../../core/viewState';
 import { showDialog, showModalSheet, showSnackBar, useOverlay, usePageRoute } from '../../navigation';
 import { platform } from '../../platform';
 import type { LifecycleState, ScreenOrientationKind } from '../../platform';
 import { MUSHAF_PAGE_COUNT, _MushafCache } from './mushafCache';
-import {
-  BOOKMARKS_KEY,
-  LAST_PAGE_KEY,
-  bookmarkList,
-  bookmarkTexts,
-  mushafSessionPageKey,
-  parseBookmarkedPages,
-  resolveMushafOpeningPage,
-} from './mushafSession';
+import { LAST_PAGE_KEY, bookmarkList, mushafSessionPageKey, resolveMushafOpeningPage } from './mushafSession';
 import { _MushafPage } from './MushafPage';
+import { MushafDownloadButton } from './MushafDownloadSheet';
+import { mushafDownload } from './mushafDownload';
 import { MushafPager } from './pager';
 import './Mushaf.css';
 
@@ -48,7 +43,7 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
   controlsVisible = true;
   pagingLocked = false;
   lastOrientation: ScreenOrientationKind | undefined;
-  bookmarkedPages = new Set<number>();
+  bookmarkedPages: ReadonlySet<number> = new Set<number>();
   /**
    * The page whose neighbours are drawn: the page in view once it is drawn (or has failed). Until
    * then the previous page's neighbours stay, so the page in view never waits behind them.
@@ -64,9 +59,12 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
 
   initState(): void {
     this.unsubscribe.push(platform.lifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s)));
+    this.unsubscribe.push(quranMarks().subscribe((m) => this.setState(() => (this.bookmarkedPages = m.pages))));
     this.unsubscribe.push(platform.orientation.onChange(() => this.checkOrientation()));
     this.checkOrientation();
     void this._restoreLastPage();
+    // A whole-mushaf download the app was closed in the middle of goes on.
+    void mushafDownload.restore();
   }
 
   dispose(): void {
@@ -85,8 +83,7 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
     const prefs = platform.preferences;
     const lastPage = (await prefs.getInt(LAST_PAGE_KEY).catch(() => undefined)) ?? 1;
     const sessionPage = await prefs.getInt(this.sessionKey).catch(() => undefined);
-    const stored = await prefs.getStringList(BOOKMARKS_KEY).catch(() => undefined);
-    this.bookmarkedPages = parseBookmarkedPages(stored);
+    this.bookmarkedPages = (await quranMarks().load().catch(() => undefined))?.pages ?? new Set();
     this.currentPage = resolveMushafOpeningPage(this.props.openingPage, lastPage, sessionPage);
     void this._savePage(this.currentPage);
     this.controller ??= new MushafPager(this.currentPage - 1);
@@ -151,12 +148,7 @@ export class _MushafPojokPageState extends ViewState<MushafPojokPageProps> {
 
   async _toggleCurrentBookmark(): Promise<void> {
     const page = this.currentPage;
-    let marked = false;
-    this.setState(() => {
-      marked = !this.bookmarkedPages.delete(page);
-      if (marked) this.bookmarkedPages.add(page);
-    });
-    await platform.preferences.setStringList(BOOKMARKS_KEY, bookmarkTexts(this.bookmarkedPages)).catch(() => undefined);
+    const marked = await quranMarks().togglePage(page);
     if (this.mounted) showSnackBar(marked ? `Halaman ${page} ditandai` : `Penanda halaman ${page} dihapus`, 1000);
   }
 
@@ -232,6 +224,7 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
         </header>
       )}
       {visible && (
+        <div className="mushaf-strip-row" style={{ background: state.comfortableBackground ? WARM_STRIP : PLAIN_STRIP }}>
         <button
           type="button"
           className="mushaf-strip"
@@ -244,6 +237,8 @@ export function MushafPojokPage(props: MushafPojokPageProps) {
           <span className="mushaf-strip-total">dari 604</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
+        <MushafDownloadButton />
+        </div>
       )}
       <div className="mushaf-body">
         {state.controller ? (

@@ -48,6 +48,8 @@ export interface MushafCacheOptions {
 }
 
 const DIRECTORY = 'mushaf';
+// A stored file smaller than this cannot hold a page ("<svg" and more): it is fetched again.
+const MIN_PAGE_BYTES = 64;
 
 /**
  * The three tiers of page images: recent pages in memory, every page ever downloaded in the
@@ -183,13 +185,43 @@ export class MushafPageCache {
     return this.directory;
   }
 
-  private async download(page: number): Promise<string> {
+  /**
+   * For the whole-mushaf download: puts the page in the device folder without keeping it in memory,
+   * and gives its size in bytes. A page already stored is left as it is.
+   */
+  async storeOnDevice(page: number, signal?: AbortSignal): Promise<{ bytes: number; downloaded: boolean }> {
+    checkPage(page);
+    const files = this.files();
+    await this.ensureDirectory(files);
+    const path = `${DIRECTORY}/${paddedPage(page)}.svg`;
+    const stored = await files.size(path);
+    if (stored !== undefined && stored >= MIN_PAGE_BYTES) return { bytes: stored, downloaded: false };
+    const text = this.memory.get(page) ?? (await this.download(page, signal));
+    await files.writeTextAtomic(path, text);
+    return { bytes: new TextEncoder().encode(text).length, downloaded: true };
+  }
+
+  /** The size of the page's file, or nothing when it is not on the device. */
+  async storedBytes(page: number): Promise<number | undefined> {
+    const size = await this.files().size(`${DIRECTORY}/${paddedPage(page)}.svg`);
+    return size !== undefined && size >= MIN_PAGE_BYTES ? size : undefined;
+  }
+
+  /** Deletes the page's file; a page in memory stays until it is pushed out. */
+  async removeStored(page: number): Promise<void> {
+    await this.files().remove(`${DIRECTORY}/${paddedPage(page)}.svg`);
+  }
+
+  private async download(page: number, signal?: AbortSignal): Promise<string> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, this.timeoutMs);
+    const stop = () => abort.abort();
+    if (signal?.aborted) abort.abort();
+    signal?.addEventListener('abort', stop);
     try {
       const response = await fetch(mushafPageUrl(page, this.baseUrl()), { signal: abort.signal });
       const body = await response.text();
@@ -199,6 +231,7 @@ export class MushafPageCache {
       throw timedOut ? new MushafTimeoutError() : e;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 

@@ -1,6 +1,6 @@
 // Tests only: the support directory as a real folder on disk, written the way the device writes
 // it (a temporary file, then a rename over the page file).
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SupportFiles } from '../../platform';
 
@@ -31,5 +31,12 @@ export class FolderSupportFiles implements SupportFiles {
   }
   async mkdirs(path: string) {
     await mkdir(this.at(path), { recursive: true });
+  }
+  async size(path: string) {
+    const s = await stat(this.at(path)).catch(() => undefined);
+    return s?.isFile() ? s.size : undefined;
+  }
+  async remove(path: string) {
+    await rm(this.at(path), { force: true });
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { keepTabInside } from '../../navigation/focus';
 
 export interface MenuEntry<V extends string> {
   value: V;
@@ -50,6 +51,8 @@ export function PopupMenu<V extends string>({
       close();
       return;
     }
+    // Modal while open: Tab goes round its items.
+    if (keepTabInside(e, [menu.current])) return;
     if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
     e.preventDefault();
     const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
@@ -77,7 +80,7 @@ export function PopupMenu<V extends string>({
       </button>
       {place &&
         createPortal(
-          <div className="quran-menu-layer" onClick={close} onKeyDown={keys}>
+          <div className="quran-menu-layer" role="dialog" aria-modal="true" aria-label={label} onClick={close} onKeyDown={keys}>
             <div ref={menu} className="quran-menu" role="menu" aria-label={label} style={{ top: place.top, right: place.right }}>
               {entries.map((entry) => (
                 <button
@@ -88,6 +91,8 @@ export function PopupMenu<V extends string>({
                   onClick={(e) => {
                     e.stopPropagation();
                     setPlace(null);
+                    // Whatever the choice opens gives focus back to the menu's button.
+                    button.current?.focus();
                     onSelect(entry.value);
                   }}
                 >

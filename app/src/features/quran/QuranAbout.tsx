@@ -46,13 +46,14 @@ export function _QuranAbout() {
         <_Source
           label="TEKS & TERJEMAHAN INDONESIA"
           title="quran-json 3.1.2 oleh Risan Bagja Pradana (CC BY-SA 4.0); teks Utsmani dan terjemahan dari QuranEnc"
-          description="114 surah dengan sumber terjemahan Kementerian Agama Republik Indonesia."
+          // The licence asks that changes be marked: the build drops the inline footnote numbers.
+          description="114 surah dengan sumber terjemahan Kementerian Agama Republik Indonesia. Diubah: nomor catatan kaki di dalam teks terjemahan dihapus dan kurung pembuka yang tidak ditutup dirapikan; isi terjemahan tidak diubah."
           link="https://github.com/risan/quran-json"
         />
         <_Source
           label="HALAMAN MUSHAF POJOK"
           title="Mushaf Madinah riwayat Hafs, karya Kompleks Percetakan Al-Qur’an Raja Fahd"
-          description={`604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya.${standInPages}`}
+          description={`604 halaman Mushaf Hafs Madani berkualitas vektor. Halaman yang pernah dibuka disimpan untuk akses berikutnya. Semua halaman juga dapat diunduh sekaligus dari mushaf.${standInPages}`}
           link={repositoryOf(config.mushafCdnBase)}
         />
         <_Source

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost } from '../../navigation/overlays';
 import { resetPlatform, setPlatform } from '../../platform';
 import { MemoryAudio, MemoryPreferences } from '../../platform/memory';
+import { quranMarks } from '../../core/quranStore';
 import { QuranContent, _QuranContentState } from './QuranContent';
 import { _QuranReaderState, recitationUrl } from './QuranReader';
 import { _SurahSummary } from './quranData';
@@ -56,13 +57,26 @@ describe('library persistence', () => {
     expect(state.bookmarked.has(36)).toBe(false);
   });
 
+  it('two libraries alive at once share their bookmarks: neither toggle drops the other', async () => {
+    const sheet = await library();
+    const destination = await library();
+    await sheet._toggleBookmark(36);
+    expect([...destination.bookmarked]).toEqual([36]);
+    await destination._toggleBookmark(18);
+    expect(await prefs.getStringList('quran_bookmarked_surahs')).toEqual(['36', '18']);
+    expect([...sheet.bookmarked]).toEqual([36, 18]);
+    sheet.detach();
+    // A library opened later starts from the marks as they are now.
+    expect([...(await library()).bookmarked]).toEqual([36, 18]);
+    await destination._toggleBookmark(36);
+    expect(await prefs.getStringList('quran_bookmarked_surahs')).toEqual(['18']);
+  });
+
   it('opening a surah in the reader or the mushaf stores it as the last surah', async () => {
     const state = await library();
     const surah = new _SurahSummary(18, 'Al-Kahf', 'الكهف', 'Gua', 110);
     void state._openVerseReader(surah);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(await prefs.getInt('quran_last_surah')).toBe(18);
+    await vi.waitFor(async () => expect(await prefs.getInt('quran_last_surah')).toBe(18));
     expect(state.lastSurah).toBe(18);
   });
 });
@@ -132,11 +146,18 @@ describe('reader', () => {
     expect(player.isReleased).toBe(true);
   });
 
-  it('a playback that cannot start is not reported and leaves play showing', async () => {
+  it('a playback that cannot start says so, leaves play showing, and the next press tries again', async () => {
+    render(<OverlayHost />);
     const state = reader();
-    audio.players[0].failNextPlay = true;
-    await expect(state._toggleAudio()).resolves.toBeUndefined();
+    const player = audio.players[0];
+    player.failNextPlay = true;
+    await act(() => state._toggleAudio());
+    expect(screen.getByRole('status').textContent).toBe('Audio belum dapat diputar. Periksa koneksi lalu coba lagi.');
     expect(state.playing).toBe(false);
+    expect(state.audioStarting).toBe(false);
+    await act(() => state._toggleAudio());
+    expect(player.played).toHaveLength(2);
+    expect(state.playing).toBe(true);
   });
 
   it('marking verse 255 of Al-Baqarah stores the surah and the verse and says so', async () => {
@@ -152,6 +173,7 @@ describe('reader', () => {
     let fail = false;
     const state = reader(2, async () => {
       if (fail) throw new Error('gagal');
+      await quranMarks().toggleSurah(2);
     });
     await state.toggleBookmark();
     expect(state.bookmarked).toBe(true);

@@ -5,16 +5,15 @@ import { Future, useFuture } from '../../core/future';
 import { ViewState, useViewState } from '../../core/viewState';
 import { pushPage } from '../../navigation/PageStack';
 import { openMushaf } from '../../navigation/routes';
-import { platform } from '../../platform';
 import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import { _QuranAbout } from './QuranAbout';
 import { _QuranReader } from './QuranReader';
+import { VerseSearchButton, VerseSearchSuggestion } from './search/VerseSearchEntry';
 import { QuranJuzMetadata, startPageForSurah } from './quranNavigationMetadata';
+import { quranMarks, type QuranMarks } from '../../core/quranStore';
 import {
-  BOOKMARKS_KEY,
   INDEX_ASSET,
-  LAST_SURAH_KEY,
   _SurahSummary,
   _surahCards,
   loadSurah,
@@ -30,21 +29,30 @@ import './Quran.css';
 export class _QuranContentState extends ViewState<object> {
   _library!: Future<_SurahSummary[]>;
   searchText = '';
-  bookmarked = new Set<number>();
+  bookmarked: ReadonlySet<number> = new Set<number>();
   lastSurah: number | undefined;
   mode: QuranMode = 'surah';
+  private unsubscribe?: () => void;
 
   initState(): void {
+    const marks = quranMarks();
+    // Every library and reader shares one set of marks: a change anywhere shows here at once.
+    this.unsubscribe = marks.subscribe((m) => this.setState(() => this.adopt(m)));
     this._library = Future.of(() => this._loadLibrary());
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+  }
+
+  private adopt(m: QuranMarks): void {
+    this.bookmarked = m.surahs;
+    this.lastSurah = m.lastSurah;
   }
 
   async _loadLibrary(): Promise<_SurahSummary[]> {
     const text = await readAsset(INDEX_ASSET);
-    const prefs = platform.preferences;
-    const stored = (await prefs.getStringList(BOOKMARKS_KEY)) ?? [];
-    // An entry that is not a decimal number is skipped: one bad value must not lock the library.
-    this.bookmarked = new Set(stored.filter((s) => /^\d+$/.test(s)).map(Number));
-    this.lastSurah = await prefs.getInt(LAST_SURAH_KEY);
+    this.adopt(await quranMarks().load());
     return parseIndex(text);
   }
 
@@ -57,20 +65,12 @@ export class _QuranContentState extends ViewState<object> {
   }
 
   async _toggleBookmark(number: number): Promise<void> {
-    this.setState(() => {
-      // A new set each time, so memoised cards see the change.
-      const next = new Set(this.bookmarked);
-      if (!next.delete(number)) next.add(number);
-      this.bookmarked = next;
-    });
-    await platform.preferences.setStringList(BOOKMARKS_KEY, [...this.bookmarked].map(String)).catch(() => undefined);
+    await quranMarks().toggleSurah(number);
   }
 
   private async rememberSurah(number: number): Promise<boolean> {
-    await platform.preferences.setInt(LAST_SURAH_KEY, number).catch(() => undefined);
-    if (!this.mounted) return false;
-    this.setState(() => (this.lastSurah = number));
-    return true;
+    await quranMarks().setLastSurah(number);
+    return this.mounted;
   }
 
   async _openVerseReader(surah: _SurahSummary): Promise<void> {
@@ -115,6 +115,7 @@ function QuranContentView() {
             <h2 className="quran-header-title">Al-Qur’an Digital</h2>
             <p className="quran-header-line">114 surah · terjemahan Indonesia · audio</p>
           </div>
+          <VerseSearchButton surahs={library.data!} className="quran-tonal-button" />
           <button type="button" className="quran-tonal-button" aria-label="Lanjutkan Mushaf" title="Lanjutkan Mushaf" onClick={() => void state._openMushafPage()}>
             <Glyph icon={book} />
           </button>
@@ -144,6 +145,7 @@ function QuranContentView() {
             </button>
           )}
         </div>
+        <VerseSearchSuggestion surahs={library.data!} query={state.searchText} />
       </header>
       <div className="quran-modes" role="radiogroup" aria-label="Tampilan">
         {modes.map((m) => (

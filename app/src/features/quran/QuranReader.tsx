@@ -1,7 +1,8 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { arrowBack, bookmark, bookmarkOutline, ellipsisVertical, pause, play } from 'ionicons/icons';
 import { config } from '../../config';
 import { Future, useFuture } from '../../core/future';
+import { quranMarks } from '../../core/quranStore';
 import { ViewState, useViewState } from '../../core/viewState';
 import { usePageRoute } from '../../navigation/PageStack';
 import { showSnackBar } from '../../navigation/overlays';
@@ -10,7 +11,6 @@ import { Glyph } from './Glyph';
 import { PopupMenu } from './PopupMenu';
 import {
   ARABIC_SIZE_START,
-  LAST_SURAH_KEY,
   LAST_VERSE_KEY,
   clampArabicSize,
   loadSurah,
@@ -25,12 +25,16 @@ export interface QuranReaderProps {
   surah: _SurahSummary;
   bookmarked: boolean;
   onToggleBookmark: () => Promise<void>;
+  /** A verse to open at (from the verse search). */
+  focusVerse?: number;
 }
 
 /** Whole-surah recitation on the audio CDN: <base>/quran/audio-surah/128/<edition>/<n>.mp3 */
 export function recitationUrl(surah: number, base = config.audioCdnBase, edition = config.reciterEdition): string {
   return `${base}/quran/audio-surah/128/${edition}/${surah}.mp3`;
 }
+
+export const AUDIO_FAILED = 'Audio belum dapat diputar. Periksa koneksi lalu coba lagi.';
 
 export type ReaderMenuValue = 'night' | 'larger' | 'smaller';
 
@@ -40,11 +44,20 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
   bookmarked = false;
   nightMode = false;
   playing = false;
+  /** A press is waiting for the recitation to start. */
+  audioStarting = false;
   arabicFontSize = ARABIC_SIZE_START;
   private unsubscribe?: () => void;
 
+  private unsubscribeMarks?: () => void;
+
   initState(): void {
     this.bookmarked = this.props.bookmarked;
+    // The bookmark shown is the stored one, whichever view changed it.
+    this.unsubscribeMarks = quranMarks().subscribe((m) => {
+      const now = m.surahs.has(this.props.surah.number);
+      if (now !== this.bookmarked) this.setState(() => (this.bookmarked = now));
+    });
     this.player = platform.audio.create();
     this.unsubscribe = this.player.onState((s) => {
       if (!this.mounted) return;
@@ -58,9 +71,8 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
   }
 
   async _remember(verse: number): Promise<void> {
-    const prefs = platform.preferences;
-    await prefs.setInt(LAST_SURAH_KEY, this.props.surah.number).catch(() => undefined);
-    await prefs.setInt(LAST_VERSE_KEY, verse).catch(() => undefined);
+    await quranMarks().setLastSurah(this.props.surah.number);
+    await platform.preferences.setInt(LAST_VERSE_KEY, verse).catch(() => undefined);
     if (this.mounted) showSnackBar(`Terakhir dibaca: ayat ${verse}`);
   }
 
@@ -69,8 +81,16 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
       await this.player.pause();
       return;
     }
-    // A failure to start (offline, CDN down) is not reported: the button stays at play.
-    await this.player.play(recitationUrl(this.props.surah.number)).catch(() => undefined);
+    if (this.audioStarting) return;
+    this.setState(() => (this.audioStarting = true));
+    try {
+      await this.player.play(recitationUrl(this.props.surah.number));
+    } catch {
+      // Offline or the CDN unreachable: say so; the next press loads the recitation again.
+      if (this.mounted) showSnackBar(AUDIO_FAILED);
+    } finally {
+      if (this.mounted) this.setState(() => (this.audioStarting = false));
+    }
   }
 
   async toggleBookmark(): Promise<void> {
@@ -79,7 +99,7 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
     } catch {
       return;
     }
-    if (this.mounted) this.setState(() => (this.bookmarked = !this.bookmarked));
+    if (this.mounted) this.setState(() => (this.bookmarked = quranMarks().current.surahs.has(this.props.surah.number)));
   }
 
   choose(value: ReaderMenuValue): void {
@@ -91,6 +111,7 @@ export class _QuranReaderState extends ViewState<QuranReaderProps> {
 
   dispose(): void {
     this.unsubscribe?.();
+    this.unsubscribeMarks?.();
     void this.player.release();
   }
 }
@@ -112,12 +133,14 @@ function QuranReaderView(props: QuranReaderProps) {
         </div>
         <button
           type="button"
-          className="icon-button"
+          className={state.audioStarting ? 'icon-button quran-audio-starting' : 'icon-button'}
           aria-label={state.playing ? 'Jeda audio' : 'Putar audio'}
           title={state.playing ? 'Jeda audio' : 'Putar audio'}
+          aria-busy={state.audioStarting}
+          disabled={state.audioStarting}
           onClick={() => void state._toggleAudio()}
         >
-          <Glyph icon={state.playing ? pause : play} />
+          {state.audioStarting ? <span className="quran-audio-spinner" aria-hidden="true" /> : <Glyph icon={state.playing ? pause : play} />}
         </button>
         <button
           type="button"
@@ -142,7 +165,7 @@ function QuranReaderView(props: QuranReaderProps) {
       </header>
       <div className="quran-reader-body">
         {loaded.hasData ? (
-          <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} />
+          <VerseList surah={loaded.data!} fontSize={state.arabicFontSize} onRemember={state} focus={props.focusVerse} />
         ) : (
           <div className="quran-loading">
             <span className="quran-spinner" role="progressbar" aria-label="Memuat" />
@@ -163,9 +186,28 @@ const FIRST_BATCH = 4;
 const BATCH = 40;
 const BLOCK = 8;
 
-function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: number; onRemember: Pick<_QuranReaderState, '_remember'> }) {
+function VerseList({
+  surah,
+  fontSize,
+  onRemember,
+  focus,
+}: {
+  surah: _Surah;
+  fontSize: number;
+  onRemember: Pick<_QuranReaderState, '_remember'>;
+  focus?: number;
+}) {
   const total = surah.verses.length;
-  const [shown, setShown] = useState(Math.min(FIRST_BATCH, total));
+  // Opened at a verse: that verse and the ones before it are drawn at once.
+  const [shown, setShown] = useState(Math.min(Math.max(FIRST_BATCH, (focus ?? 0) + 2), total));
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (focus === undefined) return;
+    const card = list.current?.querySelector<HTMLElement>(`[data-verse="${focus}"]`);
+    if (!card) return;
+    card.classList.add('quran-verse-focus');
+    card.scrollIntoView({ block: 'start' });
+  }, [focus]);
   useEffect(() => {
     if (shown >= total) return;
     // After the frame is painted, never inside it: the opening verses appear first.
@@ -181,7 +223,7 @@ function VerseList({ surah, fontSize, onRemember }: { surah: _Surah; fontSize: n
   const blocks: _Verse[][] = [];
   for (let i = 0; i < shown; i += BLOCK) blocks.push(surah.verses.slice(i, Math.min(i + BLOCK, shown)));
   return (
-    <div className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
+    <div ref={list} className="quran-reader-list" style={{ ['--quran-arabic-size' as string]: `${fontSize}px` }}>
       <div className="quran-reader-head">
         <p className="quran-arabic quran-reader-head-arabic" lang="ar" dir="rtl">
           {surah.arabicName}
@@ -213,7 +255,7 @@ const _VerseBlock = memo(
 
 const _VerseCard = memo(function VerseCard({ verse, onRemember }: { verse: _Verse; onRemember: Pick<_QuranReaderState, '_remember'> }) {
   return (
-    <li className="quran-verse">
+    <li className="quran-verse" data-verse={verse.number}>
       <div className="quran-verse-top">
         <span className="quran-verse-number">
           <span className="quran-sr-only">Ayat </span>

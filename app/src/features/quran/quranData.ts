@@ -169,6 +169,5 @@ export function clampArabicSize(size: number): number {
   return Math.min(ARABIC_SIZE_MAX, Math.max(ARABIC_SIZE_MIN, size));
 }
 
-export const LAST_SURAH_KEY = 'quran_last_surah';
-export const BOOKMARKS_KEY = 'quran_bookmarked_surahs';
+export { LAST_SURAH_KEY, BOOKMARKS_KEY } from '../../core/quranStore';
 export const LAST_VERSE_KEY = 'quran_last_verse';

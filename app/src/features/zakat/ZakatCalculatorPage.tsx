@@ -113,10 +113,13 @@ function ZakatCalculatorView() {
           </div>
         ) : (
           <label className="zakat-field">
-            <span className="zakat-field-label">Harga emas Antam per gram</span>
+            {/* Named by its label alone: the prefix and the helper would run into the name. */}
+            <span className="zakat-field-label" id="zakat-price-label">
+              Harga emas Antam per gram
+            </span>
             <span className="zakat-field-box zakat-field-locked">
               <span className="zakat-field-prefix">Rp </span>
-              <input className="zakat-input" value={state.goldPriceInput} readOnly aria-describedby="zakat-price-helper" />
+              <input className="zakat-input" value={state.goldPriceInput} readOnly aria-labelledby="zakat-price-label" aria-describedby="zakat-price-helper" />
               <IonIcon className="zakat-lock" icon={lockClosedOutline} aria-hidden="true" />
             </span>
             <span id="zakat-price-helper" className="zakat-field-helper">{`Terkunci otomatis · data ${recordedDate !== undefined && recordedDate !== '' ? recordedDate : '-'}`}</span>

@@ -181,23 +181,13 @@ function drawOnlyUncovered(band: HTMLElement): (() => void) | undefined {
   // itself leaves reach (else it would be a scrolling region with nothing to focus).
   const scroller = hidden.length === band.children.length ? band.closest<HTMLElement>('.refresh-scroll') : null;
   if (scroller) scroller.inert = true;
-  let undone = false;
-  const undo = () => {
-    if (undone) return;
-    undone = true;
-    document.removeEventListener('keydown', onKey, true);
+  return () => {
     if (scroller) scroller.inert = false;
     for (const child of hidden) {
       delete child.dataset.covered;
       child.inert = false;
     }
   };
-  // The home stays usable behind its sheet: someone moving by keyboard gets all of it back.
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Tab') undo();
-  };
-  document.addEventListener('keydown', onKey, true);
-  return undo;
 }
 
 // Kept apart from the header so the one-second clock redraws only the header.

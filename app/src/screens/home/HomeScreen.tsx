@@ -7,6 +7,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { builtInModules, type AppModule } from '../../models/AppModule';
 import { ApiService, calendarPath } from '../../services/ApiService';
 import { platform } from '../../platform';
+import { usePrefersDark } from '../../core/colorScheme';
 import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
 import { lazyView } from '../../navigation/lazyView';
@@ -78,9 +79,11 @@ export function HomeScreen() {
   const selected = state.selected;
   const cover = useHomeCover();
 
+  // Light icons over the dashboard's green header and over the dark theme's bars.
+  const dark = usePrefersDark();
   useEffect(() => {
-    void platform.statusBar.setStyle(selected === 0 ? 'light' : 'dark');
-  }, [selected]);
+    void platform.statusBar.setStyle(selected === 0 || dark ? 'light' : 'dark');
+  }, [selected, dark]);
 
   return (
     // Under an opaque page the home is neither laid out nor painted; it keeps its state and scroll.

@@ -1,0 +1,293 @@
+// Finding verses by the words of the Indonesian translation, by an "2:255"-style reference, or by
+// Arabic words. The texts come from two packaged files written at build time; they are read only
+// when the search is first used.
+import { readAsset } from '../quranData';
+
+export const TRANSLATION_INDEX = 'assets/quran/search-id.json';
+export const ARABIC_INDEX = 'assets/quran/search-ar.json';
+
+/** Per surah, the text of each verse in order (verse n at n - 1). */
+export type VerseTexts = readonly (readonly string[])[];
+
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+// Marks one by one, on purpose: each is dropped on its own.
+// eslint-disable-next-line no-misleading-character-class
+const ARABIC_MARKS = /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF]/g;
+
+/** Arabic text without its marks, alef forms unified: the rule the build applied to the verses. */
+export function plainArabic(text: string): string {
+  return text
+    .replace(ARABIC_MARKS, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0649/g, '\u064A')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export const isArabicQuery = (query: string) => ARABIC_LETTER.test(query);
+
+/**
+ * One character of Latin text as the search compares it: without diacritics, lower case; the
+ * apostrophes inside names ("Ka'bah") vanish, and anything else that is not a letter or digit
+ * separates words.
+ */
+function foldLatin(c: string): string {
+  if (/['’‘`ʻʼ]/.test(c)) return '';
+  const base = c.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return /^[\p{L}\p{N}]+$/u.test(base) ? base : ' ';
+}
+
+// Uthmani spelling writes many long vowels as marks (ٱلسَّمَٰوَٰتِ), everyday spelling as the letter
+// alef (السماوات): leaving alef out on both sides lets either spelling find the verse.
+function foldArabic(c: string): string {
+  const plain = plainArabic(c);
+  if (plain === '' && c.trim() !== '') return '';
+  if (plain === '\u0627') return '';
+  return plain === '' ? ' ' : plain;
+}
+
+export interface Folded {
+  /** The compared text, with one space before and after each word. */
+  text: string;
+  /** For each character of `text`, the index of the character of the source it came from. */
+  source: number[];
+}
+
+// The texts use about a hundred distinct characters: each is folded once.
+const folds = [new Map<string, string>(), new Map<string, string>()];
+
+function foldChar(c: string, arabic: boolean): string {
+  const cache = folds[arabic ? 1 : 0];
+  let f = cache.get(c);
+  if (f === undefined) {
+    f = arabic ? foldArabic(c) : foldLatin(c);
+    cache.set(c, f);
+  }
+  return f;
+}
+
+/** Folds a text character by character; with `track`, keeps where each folded character came from. */
+export function fold(text: string, arabic: boolean, track = true): Folded {
+  let out = ' ';
+  const source: number[] = track ? [-1] : [];
+  let i = 0;
+  for (const c of text) {
+    const f = foldChar(c, arabic);
+    if (f.length === 1) {
+      if (f !== ' ' || out[out.length - 1] !== ' ') {
+        out += f;
+        if (track) source.push(i);
+      }
+    } else {
+      for (const ch of f) {
+        if (ch === ' ' && out[out.length - 1] === ' ') continue;
+        out += ch;
+        if (track) source.push(i);
+      }
+    }
+    i += c.length;
+  }
+  if (out[out.length - 1] !== ' ') {
+    out += ' ';
+    if (track) source.push(text.length);
+  }
+  return { text: out, source };
+}
+
+/**
+ * The same fold as `fold` without keeping where characters came from, a whole text at a time
+ * (several times faster): what the index is made of.
+ */
+export function foldText(text: string, arabic: boolean): string {
+  let folded: string;
+  if (arabic) folded = plainArabic(text).replace(/\u0627/g, '');
+  // Most verses are printable ASCII: no marks to take off.
+  else if (!/[^ -~]/.test(text)) folded = text.toLowerCase().replace(/['`]/g, '').replace(/[^a-z0-9]+/g, ' ');
+  else {
+    folded = text
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/['’‘`ʻʼ]/g, '')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ');
+  }
+  const words = folded.trim().replace(/\s+/g, ' ');
+  return words === '' ? ' ' : ` ${words} `;
+}
+
+/** The words of a query as compared. */
+export function queryWords(query: string, arabic = isArabicQuery(query)): string[] {
+  return fold(query, arabic).text.split(' ').filter((w) => w !== '');
+}
+
+/** "2:255", "2.255" or "2 : 255": a surah and verse, when the text is nothing else. */
+export function parseReference(query: string): { surah: number; verse: number } | undefined {
+  const m = /^\s*(\d{1,3})\s*[:.]\s*(\d{1,3})\s*$/.exec(query);
+  return m ? { surah: Number(m[1]), verse: Number(m[2]) } : undefined;
+}
+
+export interface VerseHit {
+  surah: number;
+  verse: number;
+  score: number;
+}
+
+/** The folded texts of every verse, made once per index, as one text searched by the engine's own indexOf. */
+export class FoldedIndex {
+  /** Every folded verse in mushaf order, each " word word ", joined by newlines. */
+  private readonly all: string;
+  /** Where each verse starts in `all`, and which surah and verse it is. */
+  private readonly starts: Int32Array;
+  private readonly refs: Int32Array;
+
+  constructor(
+    readonly texts: VerseTexts,
+    readonly arabic: boolean,
+  ) {
+    const parts: string[] = [];
+    const refs: number[] = [];
+    texts.forEach((verses, s) => verses.forEach((t, v) => {
+      parts.push(foldText(t, arabic));
+      refs.push((s + 1) * 1000 + v + 1);
+    }));
+    this.starts = new Int32Array(parts.length);
+    let at = 0;
+    parts.forEach((p, i) => {
+      this.starts[i] = at;
+      at += p.length + 1;
+    });
+    this.refs = Int32Array.from(refs);
+    this.all = parts.join('\n');
+  }
+
+  /**
+   * Every verse holding all the words, best first. A Latin word matches the start of a word
+   * ("sabar" finds "sabarlah"); an Arabic word matches inside a word too, since Arabic joins its
+   * particles to the word ("والصبر"). A whole word counts more than a part of one, and the words
+   * standing together as typed count more still; ties keep the order of the mushaf.
+   */
+  search(words: readonly string[]): VerseHit[] {
+    if (words.length === 0) return [];
+    // The rarest word first would be best; the longest is a good stand-in.
+    const order = [...words].sort((x, y) => y.length - x.length);
+    let scores: Map<number, number> | undefined;
+    for (const w of order) {
+      scores = this.scan(w, scores);
+      if (scores.size === 0) return [];
+    }
+    const phrase = words.length > 1 ? (this.arabic ? words.join(' ') : ` ${words.join(' ')}`) : undefined;
+    const hits: VerseHit[] = [];
+    for (const [i, score] of scores!) {
+      let total = score;
+      if (phrase !== undefined) {
+        const end = i + 1 < this.starts.length ? this.starts[i + 1] - 1 : this.all.length;
+        const at = this.all.indexOf(phrase, this.starts[i]);
+        if (at >= 0 && at + phrase.length <= end) total += 2 * words.length;
+      }
+      const ref = this.refs[i];
+      hits.push({ surah: Math.floor(ref / 1000), verse: ref % 1000, score: total });
+    }
+    // Array sort is stable: equal scores stay in mushaf order.
+    return hits.sort((a, b) => b.score - a.score);
+  }
+
+  /** The verses where `word` occurs (among `within`, when given), each with its score added. */
+  private scan(word: string, within: Map<number, number> | undefined): Map<number, number> {
+    const needle = this.arabic ? word : ` ${word}`;
+    const found = new Map<number, number>();
+    const { all, starts } = this;
+    let verse = 0;
+    for (let at = all.indexOf(needle); at >= 0; at = all.indexOf(needle, at + 1)) {
+      while (verse + 1 < starts.length && starts[verse + 1] <= at) verse++;
+      if (within && !within.has(verse)) continue;
+      const after = all.charCodeAt(at + needle.length);
+      const whole = after === 32 && (!this.arabic || all.charCodeAt(at - 1) === 32);
+      const best = found.get(verse);
+      if (best === undefined || (whole && best === 1)) found.set(verse, whole ? 3 : 1);
+    }
+    if (!within) return found;
+    // In mushaf order, each verse's score so far plus this word's.
+    const both = new Map<number, number>();
+    for (const [i, score] of within) {
+      const mine = found.get(i);
+      if (mine !== undefined) both.set(i, score + mine);
+    }
+    return both;
+  }
+
+  verseCount(surah: number): number {
+    return this.texts[surah - 1]?.length ?? 0;
+  }
+
+  text(surah: number, verse: number): string {
+    return this.texts[surah - 1][verse - 1];
+  }
+}
+
+/** Ranges [start, end) of the source text that the words match, merged and in order. */
+export function highlightRanges(text: string, words: readonly string[], arabic: boolean): [number, number][] {
+  const f = fold(text, arabic);
+  const ranges: [number, number][] = [];
+  for (const w of words) {
+    const needle = arabic ? w : ` ${w}`;
+    const skip = arabic ? 0 : 1;
+    let at = f.text.indexOf(needle);
+    while (at >= 0) {
+      const first = at + skip;
+      const last = at + needle.length - 1;
+      let start = f.source[first];
+      let end = f.source[last] + 1;
+      // Characters the fold dropped (an alef, a mark, an apostrophe) at either edge belong to the word.
+      while (start > 0 && foldChar(text[start - 1], arabic) === '') start--;
+      while (end < text.length && foldChar(text[end], arabic) === '') end++;
+      ranges.push([start, end]);
+      at = f.text.indexOf(needle, at + needle.length);
+    }
+  }
+  ranges.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const r of ranges) {
+    const top = merged[merged.length - 1];
+    if (top && r[0] <= top[1]) top[1] = Math.max(top[1], r[1]);
+    else merged.push([r[0], r[1]]);
+  }
+  return merged;
+}
+
+function parseTexts(text: string, what: string): VerseTexts {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json) || json.length !== 114 || !json.every((s) => Array.isArray(s) && s.every((v) => typeof v === 'string'))) {
+    throw new TypeError(`${what} tidak sah`);
+  }
+  return json as string[][];
+}
+
+let translation: Promise<FoldedIndex> | undefined;
+let arabicIndex: Promise<FoldedIndex> | undefined;
+
+/** The translation index, read and folded once; a failed read is tried again next time. */
+export function loadTranslationIndex(): Promise<FoldedIndex> {
+  translation ??= readAsset(TRANSLATION_INDEX)
+    .then((t) => new FoldedIndex(parseTexts(t, 'Indeks terjemahan'), false))
+    .catch((e: unknown) => {
+      translation = undefined;
+      throw e;
+    });
+  return translation;
+}
+
+export function loadArabicIndex(): Promise<FoldedIndex> {
+  arabicIndex ??= readAsset(ARABIC_INDEX)
+    .then((t) => new FoldedIndex(parseTexts(t, 'Indeks teks Arab'), true))
+    .catch((e: unknown) => {
+      arabicIndex = undefined;
+      throw e;
+    });
+  return arabicIndex;
+}
+
+/** For tests: forget the loaded indexes. */
+export function forgetIndexes(): void {
+  translation = undefined;
+  arabicIndex = undefined;
+}
