@@ -99,9 +99,13 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
 
 test('a bookmark made in one library shows in the other, and a toggle there keeps it', async ({ app, page }) => {
   const sheet = await openLibrary(app, page);
+  // The list is windowed: the surah is searched for, so its row is drawn, and the search cleared after.
   const toggle = async (library: typeof sheet, name: string) => {
+    const search = library.getByRole('searchbox', { name: 'Cari nama, arti, atau nomor surah' });
+    await search.fill(name);
     await library.locator('.quran-surah-card:visible').filter({ hasText: `Surat ${name} (` }).getByRole('button', { name: 'Pilihan surah' }).click();
     await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
+    await search.fill('');
   };
   const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.quran_bookmarked_surahs'));
   await toggle(sheet, 'Ya-Sin');
