@@ -27,12 +27,19 @@ test('Yasin opens as a page of its sections, with a reference link to copy', asy
   await expect(page.getByRole('heading', { level: 1, name: 'Surah Yasin' })).toBeVisible();
   await expect(page.locator('.guide-header-count')).toHaveText('83 bagian  •  ± 20 menit');
   const sections = page.locator('.guide-section');
-  await expect(sections).toHaveCount(83);
   await expect(sections.first().locator('.guide-section-number')).toHaveText('1');
   await expect(sections.first().locator('.guide-section-title')).toHaveText('Ayat 1');
   await expect(sections.first().locator('[lang="ar"][dir="rtl"]')).toHaveText('يسٓ');
-  await expect(sections.nth(82).locator('.guide-section-title')).toHaveText('Ayat 83');
+  // Windowed: a screenful of the 83 sections is drawn, and the end comes into being on the way down.
+  expect(await sections.count()).toBeLessThan(30);
   await app.expectAccessible('worship guide page');
+  const body = page.locator('.page-route .app-page-body');
+  for (let i = 0; i < 60 && !(await page.getByText('Ayat 83', { exact: true }).isVisible()); i++) {
+    await body.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.waitForTimeout(50);
+  }
+  await expect(sections.last().locator('.guide-section-title')).toHaveText('Ayat 83');
+  await expect(sections.last().locator('.guide-section-number')).toHaveText('83');
   await app.screenshot('guides-yasin');
 
   const copy = page.getByRole('button', { name: 'Salin tautan sumber' });

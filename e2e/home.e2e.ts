@@ -63,7 +63,8 @@ test('"Infak" opens the donation hub page and keeps the selected destination', a
   await app.open();
   await app.navButton('Infak').click();
   await expect(page.getByRole('heading', { name: 'SALVIRA Filantropi' })).toBeVisible();
-  await expect(app.navButton('Beranda')).toHaveAttribute('aria-current', 'page');
+  // Under the page the home is not drawn (nor in reach), but it keeps its state.
+  await expect(page.locator('.home-nav-item[aria-current="page"]')).toHaveText('Beranda');
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'SALVIRA Filantropi' })).toHaveCount(0);
   await expect(app.navButton('Beranda')).toHaveAttribute('aria-current', 'page');

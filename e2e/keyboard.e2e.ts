@@ -78,7 +78,8 @@ test('the surah menu and the mushaf jump dialog keep Tab inside, close on Escape
   await app.open();
   await page.locator('.quick-access').getByRole('button', { name: 'Al-Qur’an' }).click();
   const library = page.getByTestId('home-sheet').locator('.quran-library');
-  const opener = library.locator('.quran-surah-card').filter({ hasText: 'Surat Ya-Sin' }).getByRole('button', { name: 'Pilihan surah' });
+  // A surah near the top: the library draws only the rows near the screen.
+  const opener = library.locator('.quran-surah-card').filter({ hasText: 'Surat Al-Baqarah' }).getByRole('button', { name: 'Pilihan surah' });
   await opener.focus();
   await page.keyboard.press('Enter');
   const items = page.getByRole('menuitem');

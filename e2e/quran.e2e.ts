@@ -48,7 +48,9 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await expect(list.getByText('Surat Al-Baqarah (Sapi Betina)')).toBeVisible();
   await library.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(search).toHaveValue('');
-  await expect(list.locator('.quran-surah-card:visible')).toHaveCount(114);
+  // Windowed: the first rows are drawn, each row telling its place among all 144 (114 surahs, 30 dividers).
+  await expect(list.locator('li.quran-surah-row').first()).toHaveAttribute('aria-setsize', '144');
+  await expect(list.getByRole('button', { name: /Surat Al-Fatihah \(Pembukaan\)/ })).toBeVisible();
 
   await library.getByRole('radio', { name: 'Juz' }).click();
   await expect(library.getByRole('list', { name: 'Daftar juz' }).getByRole('button')).toHaveCount(30);
@@ -58,7 +60,14 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
   await library.getByRole('radio', { name: 'Penanda' }).click();
   await expect(library.getByText('Belum ada surah pada bagian ini.')).toBeVisible();
   await library.getByRole('radio', { name: 'Surah' }).click();
+  // Ya-Sin lies far down the windowed list: the library's scroll area brings it into being.
   const yasin = list.locator('.quran-surah-card:visible').filter({ hasText: 'Surat Ya-Sin' });
+  for (let i = 0; i < 80 && (await yasin.count()) === 0; i++) {
+    await list.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollHeight > p.clientHeight + 1 && getComputedStyle(p).overflowY !== 'visible') return p.scrollBy(0, 400);
+    });
+    await page.waitForTimeout(30);
+  }
   await yasin.getByRole('button', { name: 'Pilihan surah' }).click();
   await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
   await library.getByRole('radio', { name: 'Penanda' }).click();
@@ -90,9 +99,13 @@ test('the library lists surahs with juz dividers, juz cards and bookmarks; searc
 
 test('a bookmark made in one library shows in the other, and a toggle there keeps it', async ({ app, page }) => {
   const sheet = await openLibrary(app, page);
+  // The list is windowed: the surah is searched for, so its row is drawn, and the search cleared after.
   const toggle = async (library: typeof sheet, name: string) => {
+    const search = library.getByRole('searchbox', { name: 'Cari nama, arti, atau nomor surah' });
+    await search.fill(name);
     await library.locator('.quran-surah-card:visible').filter({ hasText: `Surat ${name} (` }).getByRole('button', { name: 'Pilihan surah' }).click();
     await page.getByRole('menuitem', { name: 'Tambah penanda' }).click();
+    await search.fill('');
   };
   const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.quran_bookmarked_surahs'));
   await toggle(sheet, 'Ya-Sin');

@@ -22,12 +22,25 @@ if (import.meta.env.MODE === 'reference') {
 
 const root = document.getElementById('root')!;
 
+/**
+ * A button of the start screen tapped before any script ran: the tap focused it and did nothing
+ * else. Keyboard focus (focus-visible) is no tap and is left alone.
+ */
+function tappedBeforeScript(): HTMLElement | undefined {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || !root.contains(el) || el.matches(':focus-visible')) return undefined;
+  return el.closest<HTMLElement>('button, [role="button"]') ?? undefined;
+}
+
 /** Ends the takeover of the start screen once React has adopted it (draws nothing itself). */
-function TakeOver({ children }: { children: ReactNode }) {
+function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement | undefined }) {
   useLayoutEffect(() => {
     startScreen.matching = false;
     document.querySelector('.start-screen-shield')?.remove();
-  }, []);
+    // The early tap is answered now that the button has its handler, once the app's first frame is up.
+    if (early) afterNextPaint(() => early.isConnected && document.activeElement === early && early.click());
+    startAlerts();
+  }, [early]);
   return children;
 }
 
@@ -36,13 +49,18 @@ if (root.firstElementChild) {
   startScreen.matching = true;
   hydrateRoot(
     root,
-    <TakeOver>
+    <TakeOver early={tappedBeforeScript()}>
       <RahayunaApp />
     </TakeOver>,
   );
-} else createRoot(root).render(<RahayunaApp />);
+} else {
+  createRoot(root).render(<RahayunaApp />);
+  startAlerts();
+}
 
-// Adhan alerts are rescheduled on every start, after the first frame so the first screen stays light.
-afterNextPaint(() => {
-  void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
-});
+/** Adhan alerts are rescheduled on every start, in a task of their own after the app's first frame. */
+function startAlerts(): void {
+  afterNextPaint(() => {
+    void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
+  });
+}

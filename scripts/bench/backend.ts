@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { BenchRow } from './types';
 import { DONATION } from '../../backend/src/testing/harness';
 
@@ -55,16 +56,38 @@ async function load(durationMs: number, once: (client: number) => Promise<boolea
 // node:http with keep-alive: fetch itself tops out well below the server here
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-function request(origin: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; json: unknown }> {
+// What every browser and WebView sends, so the bench takes the path real clients take.
+const BROWSER = { 'accept-encoding': 'br, gzip' };
+
+function decoded(encoding: string | undefined, bytes: Buffer): string {
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
+  return bytes.toString('utf8');
+}
+
+/**
+ * One request; its answer is decoded and read as JSON unless `raw` (the load generator must not
+ * spend more per answer than the server does, or it measures itself).
+ */
+function request(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+  raw = false,
+): Promise<{ status: number; json: unknown; headers: http.IncomingHttpHeaders; bytes: number }> {
   return new Promise((resolve, reject) => {
     const url = new URL(path, origin);
-    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method, agent, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (text += chunk));
+    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method, agent, headers: { ...BROWSER, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         try {
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) });
+          const bytes = chunks.reduce((n, c) => n + c.length, 0);
+          if (raw) return resolve({ status: res.statusCode ?? 0, json: undefined, headers: res.headers, bytes });
+          const text = decoded(res.headers['content-encoding'], Buffer.concat(chunks));
+          resolve({ status: res.statusCode ?? 0, json: res.statusCode === 304 ? null : JSON.parse(text), headers: res.headers, bytes });
         } catch (e) {
           reject(e);
         }
@@ -83,10 +106,15 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: st
   });
 }
 
-function rows(name: string, phase: Phase, note: string): BenchRow[] {
+function rows(name: string, phase: Phase, note: string, target: string): BenchRow[] {
   return [
     { name: `${name} throughput`, value: Math.round(phase.requests / phase.seconds), unit: 'req/s', note: `${CLIENTS} clients, ${SECONDS} s` },
-    { name: `${name} p99 latency`, value: Math.round(percentile(phase.latencies, 99) * 10) / 10, unit: 'ms', note: `p50 ${Math.round(percentile(phase.latencies, 50) * 10) / 10} ms` },
+    {
+      name: `${name} p99 latency`,
+      value: Math.round(percentile(phase.latencies, 99) * 10) / 10,
+      unit: 'ms',
+      note: `p50 ${Math.round(percentile(phase.latencies, 50) * 10) / 10} ms, max ${Math.round(phase.latencies[phase.latencies.length - 1] ?? NaN)} ms; ${target}`,
+    },
     { name: `${name} errors`, value: phase.errors, unit: '', note },
   ];
 }
@@ -95,9 +123,13 @@ export async function run(): Promise<BenchRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rahayuna-bench-backend-'));
   const { child, origin } = await startServer(dataDir);
   try {
+    // Read whole once: a list of programs, in the coding a browser gets. Under load only its size is checked.
+    const first = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
+    const encoding = String(first.headers['content-encoding'] ?? 'identity');
+    if (first.status !== 200 || !Array.isArray((first.json as { data?: unknown }).data)) throw new Error('GET /programs gave no list');
     const programs = async () => {
-      const r = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
-      return r.status === 200 && Array.isArray((r.json as { data?: unknown }).data);
+      const r = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' }, undefined, true);
+      return r.status === 200 && r.bytes === first.bytes;
     };
     await load(WARMUP_MS, programs);
     const read = await load(SECONDS * 1000, programs);
@@ -141,8 +173,8 @@ export async function run(): Promise<BenchRow[]> {
     times.sort((a, b) => a - b);
     const mean = times.reduce((a, b) => a + b, 0) / times.length;
     return [
-      ...rows('GET /programs', read, read.errors === 0 ? 'no errors' : 'requests failed'),
-      ...rows('POST /donations/intents', write, `${publicIds.size} intents, ${duplicates} duplicate publicId or payable amount`),
+      ...rows('GET /programs (accept-encoding: br, gzip)', read, `${read.errors === 0 ? 'no errors' : 'requests failed'}; answered ${encoding}`, 'target p99 ≤ 20 ms'),
+      ...rows('POST /donations/intents', write, `${publicIds.size} intents, ${duplicates} duplicate publicId or payable amount`, 'target p99 ≤ 50 ms, max ≤ 500 ms'),
       {
         name: 'password sign-in cost',
         value: Math.round(mean),

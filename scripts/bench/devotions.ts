@@ -1,11 +1,15 @@
 import { buildDevotions } from '../../backend/src/content/devotions';
-import { median, percentile, phonePage, slowCpu, withBench } from './harness';
+import type { Browser } from 'playwright-core';
+import { median, percentile, phonePage, slowCpu, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
-const readingCount = 100;
+const readingCount = 1000;
+const historyCount = 500;
+// A long list is scrolled this far (or to its end): enough frames to count, in a bench of bounded length.
+const scrollSpan = 30_000;
 const taps = 30;
 
-/** 100 long readings: the seeded readings with the most Arabic text, repeated under their own ids. */
+/** Long readings: the seeded readings with the most Arabic text, repeated under their own ids. */
 function longReadings(): object[] {
   const arabicLength = (r: { content: { arabic?: string }[] }) => r.content.reduce((n, p) => n + (p.arabic?.length ?? 0), 0);
   const longest = [...buildDevotions().readings].sort((a, b) => arabicLength(b) - arabicLength(a)).slice(0, 20);
@@ -15,14 +19,82 @@ function longReadings(): object[] {
   });
 }
 
+/** Donation history records as GET /donations answers them, paid and pending by turns. */
+function historyRecords(): object[] {
+  return Array.from({ length: historyCount }, (_, i) => ({
+    publicId: `DN2608${String(170000 + i)}`,
+    type: ['sedekah', 'zakat', 'infak', 'wakaf'][i % 4],
+    amount: 50_000 + (i % 40) * 25_000,
+    uniqueCode: (i % 999) + 1,
+    payableAmount: 50_000 + (i % 40) * 25_000 + (i % 999) + 1,
+    status: i % 3 === 0 ? 'pending' : 'paid',
+    paymentMethod: 'bank_qr',
+    donorName: 'Hamba Allah',
+    createdAt: new Date(Date.UTC(2026, 7, 17) - i * 3_600_000).toISOString(),
+  }));
+}
+
+/** From the next click to the first frame in which the top page holds `shown` and no spinner. Read with `window.__open`. */
+function armOpenProbe(shown: string): string {
+  const ready = `(() => { const top = [...document.querySelectorAll('.page-route')].pop(); return !!top && !!top.querySelector(${JSON.stringify(shown)}) && !top.querySelector('ion-spinner'); })()`;
+  return `
+    void (window.__open = new Promise((resolve) => {
+      let t0 = 0;
+      addEventListener('click', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+      const wait = () => {
+        if (t0 > 0 && (${ready})) requestAnimationFrame(() => resolve(performance.now() - t0));
+        else requestAnimationFrame(wait);
+      };
+      requestAnimationFrame(wait);
+    }));
+  `;
+}
+
 /**
- * A reading list of 100 long readings in Chromium at 412×915 with the CPU slowed 4×: frame gaps
- * while it is scrolled end to end by a wheel gesture, and the time from a counter press to the
- * next frame.
+ * A reading list of 1,000 long readings in Chromium at 412×915 with the CPU slowed 4×: the tap to
+ * the frame that shows it, frame gaps while a wheel gesture scrolls it, and the time from a
+ * counter press to the next frame; then a donation history of 500 rows opened the same way.
  */
 export async function run(): Promise<BenchRow[]> {
   const body = JSON.stringify({ data: longReadings() });
-  return withBench(async ({ origin, browser }) => {
+  const history = JSON.stringify({ data: historyRecords() });
+  const historyOpens: number[] = [];
+  const rows = await withBench(async ({ origin, browser }) => {
+    for (let i = 0; i < 5; i++) {
+      const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
+      await page.route('**/api/v1/donations', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: history }));
+      await page.goto(origin + '/');
+      await page.locator('.home-nav').getByRole('button', { name: 'Infak' }).click();
+      const tile = page.getByRole('button', { name: /Riwayat\s*Donasi/ });
+      await tile.waitFor();
+      // Opened once before, so the page's code and the toolkit are in memory as on any later opening.
+      await tile.click();
+      await page.waitForSelector('.donation-history li');
+      // The back action closes the top page.
+      await page.goBack();
+      await until(page, `document.querySelectorAll('.page-route').length === 1`);
+      await page.waitForTimeout(400);
+      await slowCpu(cdp);
+      await page.evaluate(armOpenProbe('.donation-history li'));
+      await tile.click();
+      historyOpens.push(await page.evaluate<number>('window.__open'));
+      await context.close();
+    }
+    return measureReadings(origin, browser, body);
+  });
+  return [
+    ...rows,
+    {
+      name: `open a donation history of ${historyCount} rows → first frame (CPU 4×, median of 5)`,
+      value: Math.round(median(historyOpens)),
+      unit: 'ms',
+      note: `max ${Math.round(Math.max(...historyOpens))} ms; from the tap, the page's code and backend answer included; target ≤ 300`,
+    },
+  ];
+}
+
+async function measureReadings(origin: string, browser: Browser, body: string): Promise<BenchRow[]> {
+  {
     const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
     // The category page gets the long list instead of its seeded readings.
     await page.route('**/api/v1/devotions?category=*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
@@ -33,20 +105,19 @@ export async function run(): Promise<BenchRow[]> {
     await page.evaluate(`document.fonts.load('29px NotoNaskhArabic', 'بسم')`);
     await slowCpu(cdp);
 
-    // Opening: the category's tap to the first frame that shows the loaded list.
-    await page.evaluate(`
-      void (window.__open = new Promise((resolve) => {
-        let t0 = 0;
-        addEventListener('click', (e) => (t0 = e.timeStamp), { once: true, capture: true });
-        const wait = () => {
-          if (document.querySelectorAll('.devotion-card').length === ${readingCount}) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(wait);
-        };
-        requestAnimationFrame(wait);
-      }));
-    `);
-    await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
-    const opened = await page.evaluate<number>('window.__open');
+    // Opening: the category's tap to the first frame that shows the loaded list, five times over.
+    const opens: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) {
+        await page.goBack();
+        await until(page, `!document.querySelector('.page-route .devotion-page')`);
+        await page.waitForTimeout(400);
+      }
+      await page.evaluate(armOpenProbe('.devotion-card'));
+      await page.getByRole('button', { name: /^Logo SALVIRA Wirid Setelah Sholat Fardhu/ }).click();
+      opens.push(await page.evaluate<number>('window.__open'));
+    }
+    const opened = median(opens);
     await page.evaluate('document.fonts.ready');
     await page.waitForTimeout(500);
 
@@ -54,7 +125,8 @@ export async function run(): Promise<BenchRow[]> {
     const scroll = async () => {
       await page.evaluate(`document.querySelector('.page-route .app-page-body').scrollTop = 0`);
       await page.waitForTimeout(500);
-      const distance = await page.evaluate<number>(`(() => { const b = document.querySelector('.page-route .app-page-body'); return b.scrollHeight - b.clientHeight; })()`);
+      const end = await page.evaluate<number>(`(() => { const b = document.querySelector('.page-route .app-page-body'); return b.scrollHeight - b.clientHeight; })()`);
+      const distance = Math.min(end, scrollSpan);
       await page.evaluate(`
         window.__gaps = [];
         window.__recording = true;
@@ -120,12 +192,17 @@ export async function run(): Promise<BenchRow[]> {
       name: `counter press → next frame${label} (CPU 4×, median)`,
       value: Number(median(framed).toFixed(1)),
       unit: 'ms',
-      note: `max ${Math.max(...framed).toFixed(1)} ms over ${taps} presses; count in the page after ${median(drawn).toFixed(1)} ms (median)`,
+      note: `max ${Math.max(...framed).toFixed(1)} ms over ${taps} presses; count in the page after ${median(drawn).toFixed(1)} ms (median); target ≤ 50`,
     });
     return [
-      { name: `open a list of ${readingCount} long readings → first frame (CPU 4×)`, value: Math.round(opened), unit: 'ms', note: 'from the tap, backend answer included' },
+      {
+        name: `open a list of ${readingCount} long readings → first frame (CPU 4×, median of 5)`,
+        value: Math.round(opened),
+        unit: 'ms',
+        note: `runs ${opens.map(Math.round).join(', ')} ms; from the tap, backend answer included; target ≤ 500`,
+      },
       row('', live),
       tapRow('', pressed),
     ];
-  });
+  }
 }

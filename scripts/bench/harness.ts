@@ -89,10 +89,13 @@ export async function until(page: Page, expression: string): Promise<void> {
 }
 
 /**
- * Arms a probe for the next key: from the text change itself (the key's earlier keydown arrives in
- * a separate automation message) to the first change inside `selector`, and on to the frame after
- * it. Read the result with `page.evaluate('window.__t')` after pressing the key. `hiddenToggles`
- * also counts rows shown or hidden through their `hidden` attribute as a change.
+ * Arms a probe for the next key. Its result, read with `page.evaluate('window.__t')` after pressing
+ * the key, is `[updated, painted]`: from the text change itself (the key's earlier keydown arrives
+ * in a separate automation message) to the first change inside `selector`; and the key's input to
+ * its next paint as Event Timing reports it (the longest entry of the key's events, which covers
+ * the style, layout and paint a DOM change alone does not show). Chromium reports no entry under
+ * 16 ms, so a key without one counts as 16. `hiddenToggles` also counts rows shown or hidden
+ * through their `hidden` attribute as a change.
  */
 export function armKeystrokeProbe(page: Page, selector: string, hiddenToggles = false): Promise<unknown> {
   const attributes = hiddenToggles ? ", attributes: true, attributeFilter: ['hidden']" : '';
@@ -100,14 +103,39 @@ export function armKeystrokeProbe(page: Page, selector: string, hiddenToggles = 
   // Wrapped in void: evaluate would otherwise wait for the promise itself.
   return page.evaluate(`
     void (window.__t = new Promise((resolve) => {
+      const armed = performance.now();
       let t0 = 0;
+      let updated = NaN;
+      let painted = 0;
+      const keyEvents = new Set(['keydown', 'keypress', 'beforeinput', 'input', 'keyup']);
+      const timing = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (keyEvents.has(e.name) && e.startTime >= armed) painted = Math.max(painted, e.duration);
+      });
+      timing.observe({ type: 'event', durationThreshold: 16 });
       addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+      const finish = () => {
+        // Entries come after the frame is presented: give them a few frames.
+        let frames = 0;
+        const wait = () => {
+          if (++frames < 6) return requestAnimationFrame(wait);
+          for (const e of timing.takeRecords()) if (keyEvents.has(e.name) && e.startTime >= armed) painted = Math.max(painted, e.duration);
+          timing.disconnect();
+          resolve([updated, Math.max(16, painted)]);
+        };
+        requestAnimationFrame(wait);
+      };
       const obs = new MutationObserver(() => {
         obs.disconnect();
-        const updated = performance.now() - t0;
-        requestAnimationFrame(() => resolve([updated, performance.now() - t0]));
+        updated = performance.now() - t0;
+        finish();
       });
       obs.observe(document.querySelector(${JSON.stringify(selector)}), { childList: true, subtree: true, characterData: true${attributes} });
     }));
   `);
+}
+
+/** Main-thread busy milliseconds so far (CDP Performance metrics; `Performance.enable` first). */
+export async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }

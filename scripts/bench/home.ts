@@ -1,7 +1,8 @@
-// The dashboard at CPU 4×: its first frame, the frame by which every section has drawn, and the
-// main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance).
+// The dashboard at CPU 4×: its first frame, the frame by which every section has drawn, the
+// main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance), and
+// how busy the main thread stays over 8 seconds of an untouched home, alone and under a page.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { liveHome, median, phonePage, until, withBench } from './harness';
+import { busyMs, liveHome, median, phonePage, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -52,16 +53,26 @@ export async function run(): Promise<BenchRow[]> {
   const tickScripts: number[] = [];
   const advanceScripts: number[] = [];
   const idles: number[] = [];
+  const restingShares: number[] = [];
+  const coveredShares: number[] = [];
   let sectionMutations = 0;
   let tickWindows = 0;
   await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
-      const { page, close } = await slowPage(browser);
+      const { page, cdp, close } = await slowPage(browser);
       await page.addInitScript(frameProbe);
       await page.goto(origin + '/');
       await until(page, 'window.__dashboard !== undefined');
       firstFrames.push(await page.evaluate<number>('window.__firstFrame'));
       dashboards.push(await page.evaluate<number>('window.__dashboard'));
+      // Settled (pictures in, start-up work done), then left alone on the real clock.
+      await page.waitForTimeout(3000);
+      restingShares.push(await busyShare(cdp, page));
+      // The same under an opaque page (the donation hub); its own entrance is over before measuring.
+      await page.locator('.home-nav').getByRole('button', { name: 'Infak' }).click();
+      await page.waitForSelector('.page-route');
+      await page.waitForTimeout(3000);
+      coveredShares.push(await busyShare(cdp, page));
       await close();
     }
 
@@ -72,8 +83,11 @@ export async function run(): Promise<BenchRow[]> {
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
     await page.goto(origin + '/');
-    // The sections below the first screen mount a frame after it, which the still clock must let pass.
-    await page.clock.runFor(100);
+    // The sections below the first screen mount one a frame after it, which the still clock must let pass.
+    for (let i = 0; i < 100 && !(await page.evaluate<boolean>(`!!document.querySelector('.home-editorial')`)); i++) {
+      await page.clock.runFor(20);
+      await page.waitForTimeout(20);
+    }
     await page.waitForSelector('.home-editorial');
     await page.waitForSelector('.campaign-banner-image');
     await page.waitForTimeout(1500);
@@ -126,12 +140,32 @@ export async function run(): Promise<BenchRow[]> {
       note: `${advances.length} advances with their 450 ms animation, the tick beside them removed; script ${advanceScript.toFixed(1)} ms`,
     },
     {
+      name: 'idle home, 8-second profile: main-thread busy share (CPU 4×, median of 5)',
+      value: Number(median(restingShares).toFixed(1)),
+      unit: '%',
+      note: `runs ${restingShares.map((v) => v.toFixed(1)).join(', ')} %; target ≤ 3`,
+    },
+    {
+      name: 'idle home under an opaque page, 8 s: main-thread busy share (CPU 4×, median)',
+      value: Number(median(coveredShares).toFixed(1)),
+      unit: '%',
+      note: `runs ${coveredShares.map((v) => v.toFixed(1)).join(', ')} %; nothing under the page should run`,
+    },
+    {
       name: 'DOM changes in program, partner and editorial sections per clock tick',
       value: tickWindows === 0 ? NaN : sectionMutations / tickWindows,
       unit: '',
       note: 'the tick redraws only the prayer header',
     },
   ];
+}
+
+/** Share of 8 seconds of wall time the page's main thread was busy, in per cent. */
+async function busyShare(cdp: CDPSession, page: Page): Promise<number> {
+  const before = await busyMs(cdp);
+  const start = Date.now();
+  await page.waitForTimeout(8000);
+  return ((await busyMs(cdp)) - before) / (Date.now() - start) * 100;
 }
 
 /** Main-thread milliseconds of 400 ms in which no timer is due. */

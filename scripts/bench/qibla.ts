@@ -28,6 +28,7 @@ function rendering(trace: Buffer): number {
  */
 export async function run(): Promise<BenchRow[]> {
   const perEvent: number[] = [];
+  const bare: number[] = [];
   const floors: number[] = [];
   const handlers: number[] = [];
   await withBench(async ({ origin, browser }) => {
@@ -93,7 +94,12 @@ export async function run(): Promise<BenchRow[]> {
       }`);
       const box = await sweep(`document.getElementById('bench-box').style.transform = 'rotate(' + h + 'deg)';`);
       floors.push(box.perTick);
-      if (process.env.BENCH_DEBUG) console.error({ idle, idleMs, heading: heading.perTick, box: box.perTick });
+      // The limit: the same sweep with the home's dashboard taken out from under the sheet.
+      await page.evaluate(`document.getElementById('bench-box').remove(); document.querySelector('.home-dashboard').style.display = 'none'`);
+      await page.waitForTimeout(300);
+      const alone = await sweep(`window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));`);
+      bare.push(alone.perTick);
+      if (process.env.BENCH_DEBUG) console.error({ idle, idleMs, heading: heading.perTick, box: box.perTick, alone: alone.perTick });
       handlers.push(...handlerMs);
       await context.close();
     }
@@ -105,6 +111,12 @@ export async function run(): Promise<BenchRow[]> {
       value: Number(median(perEvent).toFixed(2)),
       unit: 'ms',
       note: `runs ${perEvent.map((v) => v.toFixed(2)).join(', ')} ms; target < 4`,
+    },
+    {
+      name: 'heading event at 60/s, the same page without the home under it (CPU 4×, median)',
+      value: Number(median(bare).toFixed(2)),
+      unit: 'ms',
+      note: `runs ${bare.map((v) => v.toFixed(2)).join(', ')} ms; the limit for the row above`,
     },
     {
       name: 'any one change per frame on this page at 60/s (CPU 4×, median)',

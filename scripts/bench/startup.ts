@@ -23,6 +23,40 @@ const paintObserver = `
     .observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
+// Long tasks and the interactions' input-to-paint times (Event Timing), from the page's start.
+const busyObserver = `
+  window.__busy = { longTasks: [], taps: [] };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__busy.longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'pointerdown' || e.name === 'pointerup' || e.name === 'click') window.__busy.taps.push([e.startTime, e.duration]);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+
+/**
+ * A cold start at CPU 4× with a tap on the prayer header 1.0 s after the navigation began: total
+ * blocking time (long tasks' time over 50 ms, after the first paint, in the first 6 s) and the
+ * tap's input to its next paint.
+ */
+async function tapAtOneSecond(browser: Browser, url: string): Promise<{ tbt: number; tap: number }> {
+  const { context, page, cdp } = await phonePage(browser, { viewport, locale: 'id-ID', hasTouch: true });
+  await page.addInitScript(paintObserver + busyObserver);
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await new Promise((r) => setTimeout(r, Math.max(0, 1000 - (Date.now() - started))));
+  const at = { x: 206, y: 60 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(Math.max(0, 6000 - (Date.now() - started)));
+  const { fcp } = await page.evaluate<Paint>('window.__paint');
+  const busy = await page.evaluate<{ longTasks: [number, number][]; taps: [number, number][] }>('window.__busy');
+  await context.close();
+  const tbt = busy.longTasks.filter(([t]) => t >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+  // An answer under 16 ms leaves no entry; the tap then counts as 16.
+  const tap = busy.taps.reduce((most, [, d]) => Math.max(most, d), 16);
+  return { tbt, tap };
+}
+
 interface Paint {
   fcp: number;
   lcp: number;
@@ -123,6 +157,21 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const js = await firstScreenScripts(browser, origin, appDir);
     rows.push({ name: 'first-screen JavaScript (gzip)', value: Number((js.gzip / 1024).toFixed(1)), unit: 'KiB', note: `${js.files} files; target ≤ 120` });
+
+    const early: { tbt: number; tap: number }[] = [];
+    for (let i = 0; i < runs; i++) early.push(await tapAtOneSecond(browser, origin + '/'));
+    rows.push({
+      name: `total blocking time after the first paint, CPU 4× (median of ${runs})`,
+      value: Math.round(median(early.map((e) => e.tbt))),
+      unit: 'ms',
+      note: `runs ${early.map((e) => Math.round(e.tbt)).join(', ')} ms; long tasks' time over 50 ms in the first 6 s; target ≤ 150`,
+    });
+    rows.push({
+      name: `a tap 1.0 s into the start → next paint, CPU 4× (median of ${runs})`,
+      value: Math.round(median(early.map((e) => e.tap))),
+      unit: 'ms',
+      note: `runs ${early.map((e) => Math.round(e.tap)).join(', ')} ms (Event Timing); target ≤ 200`,
+    });
 
     await writeStaticCopy(browser, origin, appDir);
     for (const network of [false, true]) {

@@ -26,7 +26,7 @@ export async function run(): Promise<BenchRow[]> {
       firstFrames.push(await page.evaluate<number>('window.__firstFrame'));
       fcps.push(await page.evaluate<number>(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`));
 
-      // Service search: keydown to the frame after the result list changed.
+      // Service search: each key's input to its next paint (Event Timing), and to the list's change.
       await page.waitForSelector('.service-search[aria-disabled="false"]');
       await page.click('.service-search');
       await page.waitForSelector('.search-sheet input');
@@ -35,11 +35,13 @@ export async function run(): Promise<BenchRow[]> {
         const before = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         await armKeystrokeProbe(page, '.search-results');
         await page.keyboard.press(key);
+        // The list may follow the field a render later.
+        await page.waitForTimeout(300);
         const after = await page.evaluate<string>(`document.querySelector('.search-results').innerHTML`);
         if (after !== before) {
-          const [updated, framed] = await page.evaluate<[number, number]>('window.__t');
+          const [updated, painted] = await page.evaluate<[number, number]>('window.__t');
           keystrokes.push(updated);
-          keystrokeFrames.push(framed);
+          keystrokeFrames.push(painted);
         }
       }
       await context.close();
@@ -55,10 +57,10 @@ export async function run(): Promise<BenchRow[]> {
       note: `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes; target < 16`,
     },
     {
-      name: 'search keystroke → next frame (CPU 4×, median)',
+      name: 'search keystroke input → next paint, Event Timing (CPU 4×, median)',
       value: Number(median(keystrokeFrames).toFixed(1)),
       unit: 'ms',
-      note: `max ${Math.max(...keystrokeFrames).toFixed(1)} ms; includes waiting for the display's next frame`,
+      note: `max ${Math.max(...keystrokeFrames).toFixed(1)} ms; target ≤ 50 (entries under 16 ms count as 16)`,
     },
   ];
 }

@@ -25,3 +25,14 @@ export function useAfterFirstFrame(): boolean {
   useEffect(() => afterNextPaint(() => setReady(true)), []);
   return ready;
 }
+
+/**
+ * 0 for the first frame, then one more after each frame that follows: content below the first
+ * screen mounts a piece per task, each after the paint before it, so a tap between two pieces is
+ * answered instead of waiting behind all of them.
+ */
+export function useStagesAfterFirstFrame(stages: number): number {
+  const [done, setDone] = useState(0);
+  useEffect(() => (done < stages ? afterNextPaint(() => setDone((n) => n + 1)) : undefined), [done, stages]);
+  return done;
+}

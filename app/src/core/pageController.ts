@@ -1,10 +1,17 @@
+// The ease-out cubic curve, 1 − (1 − x)³.
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;
- * `animateToPage` scrolls with the given duration and an ease-out cubic curve.
+ * `animateToPage` puts the row at its new page at once and lets the pages glide there from where
+ * they were by a transform animation, which the compositor runs alone: no script step, and no
+ * frame of the page's own, between its start and its end (a scrolling glide, smooth or scripted,
+ * would draw the whole screen every frame).
  */
 export class PageController {
   private el: HTMLElement | null = null;
-  private frame = 0;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private glides: Animation[] = [];
   private restListener: (() => void) | undefined;
   readonly viewportFraction: number;
   private _page: number;
@@ -29,7 +36,10 @@ export class PageController {
   }
 
   detach(el: HTMLElement): void {
-    if (this.el === el) this.el = null;
+    if (this.el === el) {
+      this.endRest();
+      this.el = null;
+    }
   }
 
   /** The page nearest to the current scroll position (called by the view on scroll end). */
@@ -38,41 +48,45 @@ export class PageController {
     return this._page;
   }
 
-  /**
-   * Called when an animation comes to rest. The view cannot rely on scrollend for that: when the
-   * frame before the last already reached the target, the last step does not scroll, and the
-   * scrollend of that earlier step came while snapping was still held off.
-   */
+  /** Called when an animation comes to rest (its glide over, or at once for a jump). */
   onRest(listener: (() => void) | undefined): void {
     this.restListener = listener;
   }
 
-  animateToPage(page: number, durationMs: number): void {
+  /** Moves to `page` over `durationMs`; `smooth` false jumps there at once (reduced motion). */
+  animateToPage(page: number, durationMs: number, { smooth = true }: { smooth?: boolean } = {}): void {
     const el = this.el;
     this._page = page;
     if (!el) return;
-    cancelAnimationFrame(this.frame);
+    this.endRest();
+    const rest = () => {
+      this.endRest();
+      this.restListener?.();
+    };
     const from = el.scrollLeft;
     const to = this.offsetOf(page);
-    const start = performance.now();
-    const snap = el.style.scrollSnapType;
-    el.style.scrollSnapType = 'none';
-    const step = (t: number) => {
-      const x = Math.min(1, (t - start) / durationMs);
-      const eased = 1 - Math.pow(1 - x, 3);
-      el.scrollLeft = from + (to - from) * eased;
-      if (x < 1) this.frame = requestAnimationFrame(step);
-      else {
-        el.style.scrollSnapType = snap;
-        this.restListener?.();
-      }
-    };
-    this.frame = requestAnimationFrame(step);
+    el.scrollTo({ left: to, behavior: 'instant' });
+    const shift = Math.round(to - from);
+    if (smooth && shift !== 0 && typeof el.animate === 'function') {
+      // Drawn where they were, the pages then move to where the row now shows them.
+      const frames: Keyframe[] = [{ transform: `translateX(${shift}px)` }, { transform: 'translateX(0)' }];
+      this.glides = [...el.children].map((child) => child.animate(frames, { duration: durationMs, easing: EASE_OUT_CUBIC }));
+      this.restTimer = setTimeout(rest, durationMs + 50);
+    } else {
+      this.restTimer = setTimeout(rest, 0);
+    }
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.frame);
+    this.endRest();
     this.el = null;
+  }
+
+  private endRest(): void {
+    clearTimeout(this.restTimer);
+    // A glide cut short (a newer move, the view going) ends where the row is.
+    for (const glide of this.glides) if (glide.playState === 'running') glide.finish();
+    this.glides = [];
   }
 
   private pageWidth(): number {

@@ -72,6 +72,11 @@ export function _closeHomeSheet(): void {
   c?.close();
 }
 
+/** Whether a home sheet stands over the home (one on its way out no longer counts). */
+export function useHomeSheetShown(): boolean {
+  return useStore(shown).some((s) => !s.leaving);
+}
+
 const HomeSheetContext = createContext<HomeSheetController | null>(null);
 
 /** The sheet a view is shown in, when it is shown in the home sheet. */

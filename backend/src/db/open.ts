@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { migrate } from './migrations.ts';
 
 export type DB = Database.Database;
@@ -26,6 +28,16 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, OWNER_ONLY);
+  // The write-ahead log is copied back into the database by a thread of its own. Left to the
+  // committing request, every thousandth page waited for that copy and its fsync, which on a busy
+  // disk held every other request for seconds; now the request's own checkpoint finds the log
+  // copied and synced already and only closes it.
+  const stopCheckpoints = startCheckpointer(file);
+  const close = db.close.bind(db);
+  db.close = () => {
+    stopCheckpoints();
+    return close();
+  };
   return db;
 }
 
@@ -45,4 +57,48 @@ export function serverKey(dataDir: string): Buffer {
   const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
   if (key.length < 32) throw new Error(`${path} holds no usable key; remove it to have a new one made`);
   return key;
+}
+
+const CHECKPOINT_EVERY_MS = 200;
+
+// Plain JavaScript, so the thread runs wherever the server does (tsx, Vitest or built).
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const closed = new Int32Array(workerData.closed);
+const done = () => { Atomics.store(closed, 0, 1); Atomics.notify(closed, 0); };
+let db = null;
+try {
+  db = new (require(workerData.driver))(workerData.file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+} catch {
+  db = null;
+}
+const timer = db && setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  try { db?.close(); } finally { done(); parentPort.close(); }
+});
+`;
+
+/**
+ * Checkpoints `file`'s log on a worker thread until the returned stop is called. Stopping waits
+ * (a moment at most) for the thread's connection to close, so the server's own close is the last
+ * one: it folds the log in and removes it, and nothing touches the folder after.
+ */
+function startCheckpointer(file: string): () => void {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const closed = new SharedArrayBuffer(4);
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS, closed } });
+  // Never what keeps the process alive; a failed thread leaves the log to the requests' checkpoints.
+  worker.unref();
+  worker.on('error', (e) => console.error('[db] checkpoint thread stopped:', e));
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    worker.postMessage('stop');
+    Atomics.wait(new Int32Array(closed), 0, 0, 3000);
+  };
 }

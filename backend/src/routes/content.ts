@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context.ts';
 import { fail } from '../lib/errors.ts';
 import { queryValue, sendData } from '../lib/http.ts';
+import { sharedAnswers } from '../lib/sharedAnswers.ts';
 import { monthlyAgenda } from '../content/agenda.ts';
 
 // Read-only content, served straight from the stored JSON documents.
@@ -11,6 +12,9 @@ export function documentJson(ctx: Ctx, name: string): string {
 }
 
 export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  // The same answer for every caller: compressed once per version and coding, revalidated by ETag.
+  const sendShared = sharedAnswers();
+  const shared = { compress: false } as const;
   const lists: [string, string][] = [
     ['/modules', 'modules'],
     ['/programs', 'programs'],
@@ -23,7 +27,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     // content only changes at start (seed), so each list is read from SQLite once per process
     let cached: string | undefined;
     const select = ctx.stmt(`SELECT doc FROM ${table} ORDER BY position`).pluck();
-    app.get(path, async (request, reply) => sendData(request, reply, (cached ??= `[${(select.all() as string[]).join(',')}]`)));
+    app.get(path, shared, async (request, reply) => sendShared(request, reply, (cached ??= `[${(select.all() as string[]).join(',')}]`)));
   }
 
   const documents: [string, string][] = [
@@ -35,7 +39,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     ['/quran/surahs', 'quranSurahs'],
   ];
   for (const [path, name] of documents) {
-    app.get(path, async (request, reply) => sendData(request, reply, documentJson(ctx, name)));
+    app.get(path, shared, async (request, reply) => sendShared(request, reply, documentJson(ctx, name)));
   }
 
   const calendar = ctx.stmt('SELECT doc FROM calendars WHERE month = ?').pluck();

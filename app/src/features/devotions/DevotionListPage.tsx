@@ -1,11 +1,13 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
 import { Future, useFuture } from '../../core/future';
 import { text, textOf, type JsonObject } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
 import { ApiService } from '../../services/ApiService';
-import { countText } from './devotionModel';
+import { countText, estimatedCardHeight, readingParts } from './devotionModel';
+import { WindowedList } from '../../ui/WindowedList';
 import { _DevotionReadingCard, _EmptyCard, _SourceCard } from './DevotionReadingCard';
 import './devotions.css';
 
@@ -59,7 +61,6 @@ function ListBody({ state, category }: { state: _DevotionListPageState; category
   }
   const readings = request.value ?? [];
   const sourceUrl = category ? textOf(category.sourceUrl) : undefined;
-  const seen = new Map<string, number>();
   return (
     <div className="devotion-list">
       {category && <_CategorySummary category={category} />}
@@ -69,16 +70,37 @@ function ListBody({ state, category }: { state: _DevotionListPageState; category
           text="Kategori dan referensinya sudah tersedia. Konten akan ditambahkan setelah proses kurasi."
         />
       ) : (
-        readings.map((reading) => {
-          // Keyed by the reading: a card's counter and bookmark stay with their reading across reloads.
-          const id = text(reading.id, String(reading.id));
-          const n = seen.get(id) ?? 0;
-          seen.set(id, n + 1);
-          return <_DevotionReadingCard key={`${id}#${n}`} reading={reading} onChanged={state.reload} />;
-        })
+        <ReadingList readings={readings} onChanged={state.reload} />
       )}
       {category && sourceUrl !== undefined && <_SourceCard sourceUrl={sourceUrl} />}
     </div>
+  );
+}
+
+/** The cards near the screen only: a long category draws a screenful, not every reading. */
+function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChanged: () => void }) {
+  // Keyed by the reading: a card's counter and bookmark stay with their reading across reloads.
+  const keys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return readings.map((reading) => {
+      const id = text(reading.id, String(reading.id));
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      return `${id}#${n}`;
+    });
+  }, [readings]);
+  const itemKey = useCallback((_: JsonObject, i: number) => keys[i], [keys]);
+  const render = useCallback((reading: JsonObject) => <_DevotionReadingCard reading={reading} onChanged={onChanged} />, [onChanged]);
+  const estimate = useCallback((reading: JsonObject) => estimatedCardHeight(reading, readingParts(reading)), []);
+  return (
+    <WindowedList
+      className="devotion-cards"
+      items={readings}
+      itemKey={itemKey}
+      renderItem={render}
+      estimateHeight={estimate}
+      initialCount={4}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { showSnackBar } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
+import { Icon } from '../../ui/Icon';
 import { estimatedCardHeight, nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
 import './devotions.css';
 
@@ -132,7 +133,7 @@ function ReadingCard(props: ReadingCardProps) {
           disabled={state.saving}
           onClick={() => void state.toggle()}
         >
-          <IonIcon icon={state.favorite ? bookmark : bookmarkOutline} aria-hidden="true" />
+          <Icon icon={state.favorite ? bookmark : bookmarkOutline} />
         </button>
       </div>
       {/* Screen readers hear each new count without moving focus. */}

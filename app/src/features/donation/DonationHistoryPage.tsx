@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { useCallback } from 'react';
 import type { JsonObject } from '../../core/json';
 import { text, textOf } from '../../core/json';
 import { Future, useFuture } from '../../core/future';
@@ -9,6 +10,7 @@ import { ApiService } from '../../services/ApiService';
 import { DonationHistoryRow } from './DonationHistoryRow';
 import { DonationReceiptPage } from './DonationReceiptPage';
 import { keptReceipts } from './keptReceipts';
+import { WindowedList } from '../../ui/WindowedList';
 import './donation.css';
 
 export { historyRow } from './DonationHistoryRow';
@@ -58,17 +60,34 @@ function DonationHistoryPageView(props: object) {
   } else if ((history.value ?? []).length === 0) {
     body = <p className="donation-center">Belum ada transaksi donasi.</p>;
   } else {
-    body = (
-      <ul className="donation-history">
-        {history.value!.map((record, i) => (
-          <li key={`${text(record.publicId)}-${i}`}>
-            <DonationHistoryRow record={record} onOpen={state.opener(record)} />
-          </li>
-        ))}
-      </ul>
-    );
+    body = <HistoryList records={history.value!} state={state} />;
   }
   return <AppPage title="Riwayat Donasi">{body}</AppPage>;
 }
 
 export const _DonationHistoryPage = DonationHistoryPageView;
+
+// A row's height before it is measured (.donation-history-card).
+const ROW_HEIGHT = 80;
+const historyKey = (record: JsonObject, i: number) => `${text(record.publicId)}-${i}`;
+
+/** Only the rows near the screen are drawn: a long history opens as fast as a short one. */
+function HistoryList({ records, state }: { records: JsonObject[]; state: _DonationHistoryPageState }) {
+  // Made again when the kept receipts arrive, so the rows that open one become buttons.
+  const kept = state.kept;
+  const render = useCallback(
+    (record: JsonObject) => <DonationHistoryRow record={record} onOpen={kept.has(text(record.publicId)) ? state.opener(record) : undefined} />,
+    [state, kept],
+  );
+  return (
+    <WindowedList
+      as="ul"
+      className="donation-history"
+      items={records}
+      itemKey={historyKey}
+      renderItem={render}
+      estimateHeight={() => ROW_HEIGHT}
+      initialCount={12}
+    />
+  );
+}

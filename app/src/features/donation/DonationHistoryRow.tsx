@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, timeOutline } from 'ionicons/icons';
 import type { JsonObject } from '../../core/json';
 import { num, text, textOf } from '../../core/json';
+import { Icon } from '../../ui/Icon';
 import { _homeRupiah } from '../../ui/rupiah';
 
 /** One history row's texts; "paid" is matched exactly, as the backend writes it. */
@@ -24,7 +24,7 @@ export function DonationHistoryRow({ record, onOpen }: { record: JsonObject; onO
   const content = (
     <>
       <span className={row.paid ? 'donation-history-badge paid' : 'donation-history-badge'}>
-        <IonIcon icon={row.paid ? checkmark : timeOutline} role="img" aria-label={row.paid ? 'Lunas' : 'Menunggu pembayaran'} />
+        <Icon icon={row.paid ? checkmark : timeOutline} label={row.paid ? 'Lunas' : 'Menunggu pembayaran'} />
       </span>
       <span className="donation-history-texts">
         <span className="donation-history-title">{row.title}</span>

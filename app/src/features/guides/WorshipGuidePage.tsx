@@ -6,6 +6,7 @@ import { showSnackBar } from '../../navigation';
 import { AppPage } from '../../navigation/AppPage';
 import { platform } from '../../platform';
 import { _guideColor, _has, pageSectionCount, sectionLine, sectionsOf, slugOf } from './guideModel';
+import { WindowedList } from '../../ui/WindowedList';
 import './guides.css';
 
 /** One guide, its sections one under another and its reference. */
@@ -34,9 +35,14 @@ export function WorshipGuidePage({ guide }: { guide: JsonObject }) {
             {text(guide.description) !== '' && <p className="guide-header-description">{text(guide.description)}</p>}
             <p className="guide-header-count">{sectionLine(pageSectionCount(guide), guide)}</p>
           </header>
-          {sections.map((section, i) => (
-            <_ReadingSection key={i} number={i + 1} section={section} tint={tint} />
-          ))}
+          <WindowedList
+            className="guide-sections"
+            items={sections}
+            itemKey={sectionKey}
+            renderItem={(section, i) => <_ReadingSection number={i + 1} section={section} tint={tint} />}
+            estimateHeight={estimateSection}
+            initialCount={6}
+          />
           {sourceUrl.trim() !== '' && (
             <section className="guide-reference" aria-label="Rujukan">
               <p className="guide-reference-title">{`Rujukan: ${sourceName}`}</p>
@@ -51,6 +57,17 @@ export function WorshipGuidePage({ guide }: { guide: JsonObject }) {
       </AppPage>
     </div>
   );
+}
+
+const sectionKey = (_: JsonObject, i: number) => String(i);
+
+/** A section's height before it is drawn, from the length of its texts (about a screen line each). */
+function estimateSection(section: JsonObject): number {
+  const lines = (key: string, perLine: number, lineHeight: number) => {
+    const n = (textOf(section[key]) ?? '').trim().length;
+    return n === 0 ? 0 : 8 + Math.ceil(n / perLine) * lineHeight;
+  };
+  return 58 + lines('arabic', 26, 56) + lines('latin', 44, 22) + lines('reading', 44, 22) + lines('body', 44, 22) + lines('translation', 40, 22) + 16;
 }
 
 /** One numbered section; each part only when it has text, shown as received. */

@@ -86,15 +86,19 @@ it('the view draws the loaded library with the TERAKHIR tag on the stored last s
   render(<QuranContent />);
   expect(await screen.findByText('Surat Al-Baqarah (Sapi Betina)')).toBeTruthy();
   expect(screen.getAllByText('TERAKHIR')).toHaveLength(1);
-  expect(document.querySelectorAll('.quran-juz-divider')).toHaveLength(30);
-  expect(document.querySelectorAll('[lang="ar"][dir="rtl"]').length).toBe(114);
+  // Windowed: the rows near the screen are drawn, each telling its place among all 144 (114 surahs, 30 dividers).
+  const rows = [...document.querySelectorAll<HTMLElement>('.quran-list > li:not(.windowed-spacer)')];
+  expect(rows[0].getAttribute('aria-setsize')).toBe('144');
+  expect(rows[0].textContent).toMatch(/Juz 1\s*Halaman 1/);
+  expect(rows[1].querySelector('[lang="ar"][dir="rtl"]')?.textContent).toBe('الفاتحة');
 });
 
 it('the drawn list matches the filter rule: search hides rows and dividers, clearing restores them', async () => {
   render(<QuranContent />);
   const input = await screen.findByRole('searchbox');
-  const shownRows = () => [...document.querySelectorAll<HTMLElement>('.quran-surah-row')].filter((li) => !li.hidden).map((li) => li.textContent);
-  const shownDividers = () => [...document.querySelectorAll<HTMLElement>('.quran-juz-divider')].filter((d) => !(d.parentElement as HTMLElement).hidden);
+  const shownRows = () => [...document.querySelectorAll<HTMLElement>('.quran-surah-row')].map((li) => li.textContent);
+  const shownDividers = () => [...document.querySelectorAll<HTMLElement>('.quran-juz-divider')];
+  const listed = () => document.querySelector('.quran-list > li:not(.windowed-spacer)')?.getAttribute('aria-setsize');
   act(() => void fireEvent.change(input, { target: { value: ' 2 ' } }));
   expect(shownRows()).toHaveLength(1);
   expect(shownRows()[0]).toContain('Surat Al-Baqarah (Sapi Betina)');
@@ -102,8 +106,8 @@ it('the drawn list matches the filter rule: search hides rows and dividers, clea
   act(() => void fireEvent.change(input, { target: { value: 'qqq' } }));
   expect(screen.getByText('Belum ada surah pada bagian ini.')).toBeTruthy();
   act(() => void fireEvent.click(screen.getByRole('button', { name: 'Hapus pencarian' })));
-  expect(shownRows()).toHaveLength(114);
-  expect(shownDividers()).toHaveLength(30);
+  expect(listed()).toBe('144');
+  expect(shownDividers().length).toBeGreaterThan(0);
   act(() => void fireEvent.click(screen.getByRole('radio', { name: 'Juz' })));
   expect(document.querySelectorAll('.quran-juz-card')).toHaveLength(30);
 });

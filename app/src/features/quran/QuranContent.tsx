@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { book, bookOutline, bookmark, close, ellipsisVertical, gridOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { Future, useFuture } from '../../core/future';
@@ -18,11 +18,12 @@ import {
   _surahCards,
   loadSurah,
   parseIndex,
-  passesFilter,
   queryOf,
   readAsset,
   type QuranMode,
+  type SurahListEntry,
 } from './quranData';
+import { WindowedList } from '../../ui/WindowedList';
 import './Quran.css';
 
 export class _QuranContentState extends ViewState<object> {
@@ -168,18 +169,23 @@ function QuranContentView() {
 
 export const QuranContent = QuranContentView;
 
-// The whole surah list with its dividers is built once; a keystroke only hides and shows rows, so
-// typing never rebuilds cards. What is shown equals `_surahCards` for the current filter: dividers
-// appear only with the unfiltered surah list, where their places are fixed.
+// Only the rows near the screen are drawn, so a keystroke restyles a screenful, not 114 cards.
+// What is listed is `_surahCards` for the current filter: dividers only with the unfiltered
+// surah list, where their places are fixed.
 function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _SurahSummary[] }) {
   const { mode, bookmarked, lastSurah } = state;
-  const query = queryOf(state.searchText);
-  const layout = useMemo(() => _surahCards(surahs, '', 'surah', new Set()), [surahs]);
-  const passing = useMemo(
-    () => (mode === 'juz' ? new Set<number>() : new Set(surahs.filter((s) => passesFilter(s, query, mode, bookmarked)).map((s) => s.number))),
-    [surahs, query, mode, bookmarked],
+  // The field shows each key at once; the list follows in the render after.
+  const query = queryOf(useDeferredValue(state.searchText));
+  const entries = useMemo(() => (mode === 'juz' ? [] : _surahCards(surahs, query, mode, bookmarked)), [surahs, query, mode, bookmarked]);
+  const renderEntry = useCallback(
+    (e: SurahListEntry) =>
+      e.kind === 'divider' ? (
+        <_JuzDivider juz={e.juz} page={e.page} />
+      ) : (
+        <_SurahCard surah={e.surah} bookmarked={bookmarked.has(e.surah.number)} lastRead={lastSurah === e.surah.number} actions={state} />
+      ),
+    [bookmarked, lastSurah, state],
   );
-  const dividers = mode === 'surah' && query === '';
   if (mode === 'juz') {
     return (
       <ul className="quran-list" aria-label="Daftar juz">
@@ -191,38 +197,26 @@ function QuranBody({ state, surahs }: { state: _QuranContentState; surahs: _Sura
       </ul>
     );
   }
+  if (entries.length === 0) return <_EmptyQuran />;
   return (
-    <>
-      {passing.size === 0 && <_EmptyQuran />}
-      <ul className="quran-list" aria-label="Daftar surah" hidden={passing.size === 0}>
-        {layout.map((e) =>
-          e.kind === 'divider' ? (
-            <li key={`juz-${e.juz}`} hidden={!dividers}>
-              <_JuzDivider juz={e.juz} page={e.page} />
-            </li>
-          ) : (
-            <_SurahRow
-              key={e.surah.number}
-              surah={e.surah}
-              hidden={!passing.has(e.surah.number)}
-              bookmarked={bookmarked.has(e.surah.number)}
-              lastRead={lastSurah === e.surah.number}
-              actions={state}
-            />
-          ),
-        )}
-      </ul>
-    </>
+    <WindowedList
+      as="ul"
+      className="quran-list"
+      ariaLabel="Daftar surah"
+      items={entries}
+      itemKey={entryKey}
+      rowClassName={entryClass}
+      renderItem={renderEntry}
+      estimateHeight={entryHeight}
+      initialCount={10}
+    />
   );
 }
 
-const _SurahRow = memo(function SurahRow(props: { surah: _SurahSummary; hidden: boolean; bookmarked: boolean; lastRead: boolean; actions: SurahActions }) {
-  return (
-    <li className="quran-surah-row" hidden={props.hidden}>
-      <_SurahCard surah={props.surah} bookmarked={props.bookmarked} lastRead={props.lastRead} actions={props.actions} />
-    </li>
-  );
-});
+// The rows' usual heights (.quran-surah-card, .quran-juz-divider).
+const entryKey = (e: SurahListEntry) => (e.kind === 'divider' ? `juz-${e.juz}` : String(e.surah.number));
+const entryClass = (e: SurahListEntry) => (e.kind === 'divider' ? undefined : 'quran-surah-row');
+const entryHeight = (e: SurahListEntry) => (e.kind === 'divider' ? 36 : 102);
 
 type SurahActions = Pick<_QuranContentState, '_openMushaf' | '_openVerseReader' | '_toggleBookmark'>;
 

@@ -7,6 +7,8 @@ import { builtInModules } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { showSnackBar } from '../../navigation/overlays';
 import { openWebLink } from '../../ui/webLink';
+import { pause, play } from 'ionicons/icons';
+import { Icon } from '../../ui/Icon';
 import { HealthAndSafetyIcon, InsightsIcon, VolunteerActivismIcon } from '../../ui/icons';
 import { _campaignSlides, type _CampaignData, type SlideIcon } from './homeSections';
 
@@ -16,6 +18,9 @@ export interface CarouselProps {
   currentIndex: number;
   onSlideCount: (count: number) => void;
   onPageChanged: (index: number) => void;
+  /** Whether the advance is held (the pause control shows this); with no handler, no control. */
+  paused?: boolean;
+  onTogglePause?: () => void;
 }
 
 function SlideIconView({ icon, size, className }: { icon: SlideIcon; size: number; className?: string }) {
@@ -36,6 +41,8 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   currentIndex,
   onSlideCount,
   onPageChanged,
+  paused = false,
+  onTogglePause,
 }: CarouselProps) {
   const snap = useFuture(homeSlides);
   // The previous load's slides stay during a reload; pending first and failed loads show the built-in ones.
@@ -62,9 +69,6 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
-      // The advance moves the page a step per frame, and each step may end a scroll; while it
-      // runs the controller holds snapping off, so only the position it comes to rest at counts.
-      if (el.style.scrollSnapType === 'none') return;
       const target = controller.page;
       const page = controller.settle();
       // Reported only when it changes what the dashboard holds, so a resting carousel costs no redraw.
@@ -95,10 +99,22 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
           </div>
         ))}
       </div>
-      <div className="campaign-dots" aria-hidden="true">
-        {slides.map((_, i) => (
-          <span key={i} className={i === shown ? 'campaign-dot active' : 'campaign-dot'} />
-        ))}
+      <div className="campaign-controls">
+        <div className="campaign-dots" aria-hidden="true">
+          {slides.map((_, i) => (
+            <span key={i} className={i === shown ? 'campaign-dot active' : 'campaign-dot'} />
+          ))}
+        </div>
+        {onTogglePause && (
+          <button
+            type="button"
+            className="campaign-pause"
+            aria-label={paused ? 'Lanjutkan geser otomatis kampanye' : 'Jeda geser otomatis kampanye'}
+            onClick={onTogglePause}
+          >
+            <Icon icon={paused ? play : pause} />
+          </button>
+        )}
       </div>
     </section>
   );

@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, type Ref } from 'react';
 import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
-import { useAfterFirstFrame } from '../../core/firstFrame';
+import { useStagesAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
 import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
+import { useHomeCover, type HomeCover } from './homeCover';
 import { _QuickAccess, _ServiceSearch } from './QuickAccess';
 import { _AgendaCard, _CampaignCarousel, _HomeEditorialSection, _HomeProgramSection, _ZakatPartnerHomeCard } from './sections';
 
@@ -29,23 +30,91 @@ export class _HomeState extends ViewState<HomeProps> {
   readonly controller = new PageController({ viewportFraction: 0.91, initialPage: 0 });
   currentSlide = 0;
   slideCount = 3;
+  /** What stands over the home (the view reports it once a cover's entrance is over). */
+  cover: HomeCover = 'none';
+  /** The page is in the background (another app, the screen off). */
+  pageHidden = false;
+  reducedMotion = false;
+  /** The user's own choice on the pause control; until then reduced motion decides. */
+  userPaused: boolean | undefined;
   private clock?: ReturnType<typeof setInterval>;
   private carousel?: ReturnType<typeof setInterval>;
+  private clockStopped = false;
+  private releases: (() => void)[] = [];
+
+  /** Whether the carousel is held on its slide (what the pause control shows). */
+  get carouselPaused(): boolean {
+    return this.userPaused ?? this.reducedMotion;
+  }
 
   initState(): void {
-    this.clock = setInterval(() => {
-      if (!this.mounted) return;
-      this.setState(() => (this.now = new Date()));
-    }, 1000);
-    this.carousel = setInterval(() => this.advanceCarousel(), 4000);
+    if (typeof document !== 'undefined') {
+      const onVisibility = () => {
+        this.pageHidden = document.visibilityState === 'hidden';
+        this.schedule();
+      };
+      onVisibility();
+      document.addEventListener('visibilitychange', onVisibility);
+      this.releases.push(() => document.removeEventListener('visibilitychange', onVisibility));
+    }
+    const motion = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+    if (motion) {
+      const onMotion = () => this.setState(() => (this.reducedMotion = motion.matches));
+      this.reducedMotion = motion.matches;
+      motion.addEventListener('change', onMotion);
+      this.releases.push(() => motion.removeEventListener('change', onMotion));
+    }
+    this.schedule();
   }
+
+  /**
+   * Runs each timer only while its work can be seen: the clock while the page shows and no opaque
+   * page covers the home (under a sheet its line still shows); the advance while nothing covers
+   * the home and the carousel is not paused.
+   */
+  private schedule(): void {
+    const clockRuns = this.mounted && !this.pageHidden && this.cover !== 'page';
+    if (clockRuns && this.clock === undefined) {
+      // Back in view after a pause: the time shown catches up at once.
+      if (this.clockStopped) this.tick();
+      this.clockStopped = false;
+      this.clock = setInterval(() => this.tick(), 1000);
+    } else if (!clockRuns && this.clock !== undefined) {
+      clearInterval(this.clock);
+      this.clock = undefined;
+      this.clockStopped = true;
+    }
+    const advances = this.mounted && !this.pageHidden && this.cover === 'none' && !this.carouselPaused;
+    if (advances && this.carousel === undefined) this.carousel = setInterval(() => this.advanceCarousel(), 4000);
+    else if (!advances && this.carousel !== undefined) {
+      clearInterval(this.carousel);
+      this.carousel = undefined;
+    }
+  }
+
+  private tick(): void {
+    if (!this.mounted) return;
+    this.setState(() => (this.now = new Date()));
+  }
+
+  setCover(cover: HomeCover): void {
+    if (cover === this.cover) return;
+    this.cover = cover;
+    this.schedule();
+  }
+
+  toggleCarouselPause = (): void => {
+    this.setState(() => (this.userPaused = !this.carouselPaused));
+    this.schedule();
+  };
 
   advanceCarousel(): void {
     if (!this.mounted || !this.controller.hasClients) return;
     const next = (this.currentSlide + 1) % this.slideCount;
     // The page-change report that follows the animation redraws.
     this.currentSlide = next;
-    this.controller.animateToPage(next, 450);
+    // Reduced motion with the advance turned on by the user: the slide changes without the glide.
+    this.controller.animateToPage(next, 450, { smooth: !this.reducedMotion });
   }
 
   reportSlideCount = (count: number): void => {
@@ -59,6 +128,8 @@ export class _HomeState extends ViewState<HomeProps> {
   dispose(): void {
     clearInterval(this.clock);
     clearInterval(this.carousel);
+    this.clock = this.carousel = undefined;
+    for (const release of this.releases.splice(0)) release();
     this.controller.dispose();
   }
 }
@@ -66,38 +137,83 @@ export class _HomeState extends ViewState<HomeProps> {
 function HomeView(props: HomeProps) {
   const state = useViewState(() => new _HomeState(), props);
   const { loads } = props;
+  const cover = useHomeCover();
+  useEffect(() => state.setCover(cover), [state, cover]);
+  const band = useRef<HTMLDivElement>(null);
+  useEffect(() => (cover === 'partial' && band.current ? drawOnlyUncovered(band.current) : undefined), [cover]);
   return (
     <RefreshScroll className="home-dashboard" onRefresh={props.onRefresh}>
       <_PrayerHeader load={loads.prayer} now={state.now} />
       <HomeBand
+        ref={band}
         loads={loads}
         controller={state.controller}
         currentSlide={state.currentSlide}
         onSlideCount={state.reportSlideCount}
         onPageChanged={state.reportPageChanged}
+        paused={state.carouselPaused}
+        onTogglePause={state.toggleCarouselPause}
       />
     </RefreshScroll>
   );
 }
 
+/**
+ * Under a sheet only the strip above it shows: the sections wholly below the sheet's top edge are
+ * left out of painting (at the size they had, so nothing moves) until it goes. Returns the undo.
+ */
+function drawOnlyUncovered(band: HTMLElement): (() => void) | undefined {
+  const sheet = document.querySelector('.home-sheet:not(.leaving)');
+  if (!sheet || !band.isConnected) return undefined;
+  const edge = sheet.getBoundingClientRect().top;
+  const hidden: HTMLElement[] = [];
+  for (const child of band.children) {
+    if (!(child instanceof HTMLElement)) continue;
+    const box = child.getBoundingClientRect();
+    if (box.top < edge) continue;
+    child.style.setProperty('--covered-height', `${box.height}px`);
+    child.dataset.covered = '';
+    // Not drawn, so out of reach as well: no focus or screen reader lands on what nobody sees.
+    child.inert = true;
+    hidden.push(child);
+  }
+  // With every section under the sheet, what shows above it holds no control: the scroll area
+  // itself leaves reach (else it would be a scrolling region with nothing to focus).
+  const scroller = hidden.length === band.children.length ? band.closest<HTMLElement>('.refresh-scroll') : null;
+  if (scroller) scroller.inert = true;
+  return () => {
+    if (scroller) scroller.inert = false;
+    for (const child of hidden) {
+      delete child.dataset.covered;
+      child.inert = false;
+    }
+  };
+}
+
 // Kept apart from the header so the one-second clock redraws only the header.
 const HomeBand = memo(function HomeBand({
+  ref,
   loads,
   controller,
   currentSlide,
   onSlideCount,
   onPageChanged,
+  paused,
+  onTogglePause,
 }: {
+  ref: Ref<HTMLDivElement>;
   loads: HomeLoads;
   controller: PageController;
   currentSlide: number;
   onSlideCount: (n: number) => void;
   onPageChanged: (i: number) => void;
+  paused: boolean;
+  onTogglePause: () => void;
 }) {
-  // The first frame draws what fits on the first screen; the sections under it follow at once.
-  const below = useAfterFirstFrame();
+  // The first frame draws what fits on the first screen; the sections under it follow, one a task.
+  const below = useStagesAfterFirstFrame(3);
   return (
-    <div className="home-band">
+    <div className="home-band" ref={ref}>
       <_QuickAccess modules={loads.modules} />
       <_ServiceSearch modules={loads.modules} />
       <_AgendaCard calendar={loads.calendar} />
@@ -107,14 +223,12 @@ const HomeBand = memo(function HomeBand({
         currentIndex={currentSlide}
         onSlideCount={onSlideCount}
         onPageChanged={onPageChanged}
+        paused={paused}
+        onTogglePause={onTogglePause}
       />
-      {below && (
-        <>
-          <_HomeProgramSection programs={loads.programs} />
-          <_ZakatPartnerHomeCard modules={loads.modules} />
-          <_HomeEditorialSection editorial={loads.editorial} />
-        </>
-      )}
+      {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
+      {below >= 2 && <_ZakatPartnerHomeCard modules={loads.modules} />}
+      {below >= 3 && <_HomeEditorialSection editorial={loads.editorial} />}
     </div>
   );
 });

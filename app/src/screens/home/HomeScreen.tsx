@@ -12,6 +12,7 @@ import { HomeSheetHost, _closeHomeSheet } from '../../navigation';
 import { openDonationHub } from '../../navigation/routes';
 import { lazyView } from '../../navigation/lazyView';
 import { _Home, type HomeLoads } from './Home';
+import { useHomeCover } from './homeCover';
 import { _Logo, _SalviraWordmark } from '../../ui/Brand';
 import './home.css';
 
@@ -76,6 +77,7 @@ const destinations = [
 export function HomeScreen() {
   const state = useViewState(() => new _HomeScreenState(), emptyProps);
   const selected = state.selected;
+  const cover = useHomeCover();
 
   // Light icons over the dashboard's green header and over the dark theme's bars.
   const dark = usePrefersDark();
@@ -84,7 +86,8 @@ export function HomeScreen() {
   }, [selected, dark]);
 
   return (
-    <div className={selected === 0 ? 'home-screen on-dashboard' : 'home-screen'}>
+    // Under an opaque page the home is neither laid out nor painted; it keeps its state and scroll.
+    <div className={`home-screen${selected === 0 ? ' on-dashboard' : ''}${cover === 'page' ? ' under-page' : ''}`}>
       {selected !== 0 && (
         <header className="home-app-bar">
           <_Logo size={26} />

@@ -23,7 +23,7 @@ describe('dashboard timers', () => {
     const animate = vi.spyOn(state.controller, 'animateToPage');
     redraws.count = 0;
     vi.advanceTimersByTime(4000);
-    expect(animate).toHaveBeenCalledWith(0, 450);
+    expect(animate).toHaveBeenCalledWith(0, 450, { smooth: true });
     expect(state.currentSlide).toBe(0);
     // Four clock ticks; the carousel tick itself does not redraw.
     expect(redraws.count).toBe(4);
@@ -40,5 +40,62 @@ describe('dashboard timers', () => {
     expect(state.currentSlide).toBe(0);
     state.detach();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a sheet over the home', (s: _HomeState) => s.setCover('partial'), 4],
+    ['an opaque page over the home', (s: _HomeState) => s.setCover('page'), 0],
+    ['the pause control', (s: _HomeState) => s.toggleCarouselPause(), 4],
+  ])('holds the carousel while %s (the clock runs only where it shows), and goes on after', (_, hold, redrawsHeld) => {
+    vi.useFakeTimers();
+    const { state, redraws } = attachedState();
+    const animate = vi.spyOn(state.controller, 'animateToPage');
+    hold(state);
+    redraws.count = 0;
+    vi.advanceTimersByTime(4000);
+    expect(animate).not.toHaveBeenCalled();
+    expect(redraws.count).toBe(redrawsHeld);
+    if (state.carouselPaused) state.toggleCarouselPause();
+    else state.setCover('none');
+    vi.advanceTimersByTime(4000);
+    expect(animate).toHaveBeenCalledWith(1, 450, { smooth: true });
+    state.detach();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('under reduced motion starts paused; turned on by hand it changes slides without the glide', () => {
+    vi.useFakeTimers();
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockReturnValue({
+      matches: true,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    } as unknown as MediaQueryList);
+    const { state } = attachedState();
+    const animate = vi.spyOn(state.controller, 'animateToPage');
+    expect(state.carouselPaused).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect(animate).not.toHaveBeenCalled();
+    state.toggleCarouselPause();
+    vi.advanceTimersByTime(4000);
+    expect(animate).toHaveBeenCalledWith(1, 450, { smooth: false });
+    state.detach();
+    matchMedia.mockRestore();
+  });
+
+  it('a page in the background stops both timers; back in front, the clock catches up at once', () => {
+    vi.useFakeTimers();
+    const { state, redraws } = attachedState();
+    const animate = vi.spyOn(state.controller, 'animateToPage');
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    redraws.count = 0;
+    vi.advanceTimersByTime(8000);
+    expect(redraws.count).toBe(0);
+    expect(animate).not.toHaveBeenCalled();
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(redraws.count).toBe(1);
+    state.detach();
+    visibility.mockRestore();
   });
 });

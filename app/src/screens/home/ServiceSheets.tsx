@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '../../ui/Icon';
 import { searchOutline } from 'ionicons/icons';
 import type { AppModule } from '../../models/AppModule';
@@ -66,7 +66,9 @@ function ServiceSearchSheetView({ modules }: { modules: AppModule[] }) {
   const input = useRef<HTMLInputElement>(null);
   const sheet = useHomeSheet();
   const inset = useKeyboardInset();
-  const matches = useMemo(() => matchModules(modules, query), [modules, query]);
+  // The field shows each key at once; the list follows in the render after.
+  const listed = useDeferredValue(query);
+  const matches = useMemo(() => matchModules(modules, listed), [modules, listed]);
   useEffect(() => input.current?.focus(), []);
   return (
     <div className="search-sheet" style={{ height: '68vh', paddingBottom: inset }} data-testid="search-sheet">
