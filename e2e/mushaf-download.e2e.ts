@@ -91,6 +91,8 @@ test('the whole mushaf downloads with progress, a pause and a restart, then read
     await page.getByRole('button', { name: 'Pilih halaman' }).click();
     await page.getByRole('textbox', { name: 'Nomor halaman' }).fill(String(n));
     await page.getByRole('button', { name: 'Buka', exact: true }).click();
+    // The next jump opens a dialog of its own only once this one has gone.
+    await expect(page.getByRole('dialog', { name: 'Buka halaman' })).toHaveCount(0);
     await expect(page.locator('.mushaf-strip-page')).toHaveText(`Halaman ${n}`);
     const img = page.getByRole('img', { name: `Halaman Mushaf ${n}`, exact: true });
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);

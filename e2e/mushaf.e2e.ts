@@ -56,6 +56,7 @@ async function jumpTo(page: Page, n: number): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Nomor halaman' });
   await field.fill(String(n));
   await page.getByRole('button', { name: 'Buka', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Buka halaman' })).toHaveCount(0);
   await expect(strip(page)).toHaveText(`Halaman ${n}`);
 }
 
