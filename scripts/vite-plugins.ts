@@ -8,7 +8,7 @@ import { contentSecurityPolicy } from '../backend/src/lib/csp.ts';
 import { remoteOrigins, resolveSettings } from '../app/src/buildSettings.ts';
 
 /** The page's policy for a build's VITE_* variables: the origins of the settings the app itself resolves. */
-export function buildPolicy(env: Record<string, string>): string {
+function buildPolicy(env: Record<string, string>): string {
   return contentSecurityPolicy(remoteOrigins(resolveSettings(env)));
 }
 

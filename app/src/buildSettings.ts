@@ -59,7 +59,7 @@ export function remoteOrigins(settings: BuildSettings, pageOrigin?: string): str
 }
 
 /** The origin of an absolute http(s) address; relative addresses belong to the page. */
-export function originOf(address: string | undefined): string | undefined {
+function originOf(address: string | undefined): string | undefined {
   if (!address || !/^https?:\/\//i.test(address.trim())) return undefined;
   try {
     return new URL(address.trim()).origin;

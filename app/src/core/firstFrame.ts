@@ -16,17 +16,6 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
- * False for the first frame, then true: content below the first screen mounts after that frame is
- * on the screen. Not in a transition: the clock's update every second would restart its render
- * until React forced it through seconds later.
- */
-export function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => afterNextPaint(() => setReady(true)), []);
-  return ready;
-}
-
-/**
  * 0 for the first frame, then one more after each frame that follows: content below the first
  * screen mounts a piece per task, each after the paint before it, so a tap between two pieces is
  * answered instead of waiting behind all of them.

@@ -154,12 +154,18 @@ export function WindowedList<T>({
     [],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+  // Rows being watched; a newly watched row is reported at once, so rows that stay drawn are not
+  // watched again on every render (each report reads the row's height).
+  const watched = useRef(new Set<Element>());
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || !observer) return;
+    const drawn = new Set<Element>();
+    for (const row of el.children) if (row instanceof HTMLElement && row.dataset.rowKey !== undefined) drawn.add(row);
     // Only the rows drawn now: the ones scrolled away are let go.
-    observer.disconnect();
-    for (const row of el.children) if (row instanceof HTMLElement && row.dataset.rowKey !== undefined) observer.observe(row);
+    for (const row of watched.current) if (!drawn.has(row)) observer.unobserve(row);
+    for (const row of drawn) if (!watched.current.has(row)) observer.observe(row);
+    watched.current = drawn;
   });
 
   const n = items.length;

@@ -50,7 +50,7 @@ export function removeRegistration(db: DB, memberId: number): void {
 }
 
 /** Unproven registrations (general, or group still waiting for activation) older than their hold. */
-export function expiredRegistrations(db: DB, now: number): number[] {
+function expiredRegistrations(db: DB, now: number): number[] {
   return db
     .prepare("SELECT id FROM members WHERE email_verified_at IS NULL AND (kind = 'general' OR status = 'pending_activation') AND created_at <= ?")
     .pluck()

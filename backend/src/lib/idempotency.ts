@@ -81,7 +81,6 @@ export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
     // Server failures are not kept: a repeat may well succeed.
     if (pending && typeof payload === 'string' && reply.statusCode < 500) {
       const now = ctx.now();
-      ctx.stmt('DELETE FROM idempotent_replies WHERE created_at <= ?').run(now - KEEP_MS);
       ctx
         .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)')
         .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now, pending.requestHash);

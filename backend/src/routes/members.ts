@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { DAY, removeRegistration, UNPROVEN_VALID } from '../lib/accounts.ts';
+import { DAY, HOUR, removeRegistration, UNPROVEN_VALID } from '../lib/accounts.ts';
 import type { Ctx } from '../lib/context.ts';
 import { hashPassword, hmac, needsRehash, newToken, randomCode, sha256, sixDigits, verifyPassword } from '../lib/crypto.ts';
 import { affiliateRecord, buildDashboard } from '../lib/dashboard.ts';
@@ -11,7 +11,6 @@ import { GUESSABLE_PASSWORD, isGuessablePassword } from '../lib/passwords.ts';
 import { isRegionChain, REGION_LEVELS, regionsOf, type RegionLevel } from '../lib/regions.ts';
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
 const SESSION_DAYS = 180;
 const OTP_VALID = 10 * MINUTE;
 const OTP_TRIES = 5;
@@ -120,7 +119,7 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
   function signIn(member: MemberRow, deviceId: string | null, via: 'password' | 'code' | 'register') {
     const token = newToken();
     const now = ctx.now();
-    const ends = member.email_verified_at === null && member.kind === 'general' ? member.created_at + UNPROVEN_VALID : now + SESSION_DAYS * 24 * 60 * MINUTE;
+    const ends = member.email_verified_at === null && member.kind === 'general' ? member.created_at + UNPROVEN_VALID : now + SESSION_DAYS * DAY;
     insertSession.run(sha256(token), member.id, deviceId, now, ends, via);
     return { token, ...buildDashboard(ctx, { member, via }) };
   }
@@ -372,7 +371,7 @@ export async function memberRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
     if (member.kind === 'general' && holdsLiveSession(ctx, member.id, deviceId)) {
       ctx.stmt('UPDATE members SET email_verified_at = ? WHERE id = ?').run(now, member.id);
       // the registration's sessions were cut to its hold; the owner's now run their full term
-      ctx.stmt('UPDATE sessions SET expires_at = created_at + ? WHERE member_id = ? AND revoked_at IS NULL').run(SESSION_DAYS * 24 * 60 * MINUTE, member.id);
+      ctx.stmt('UPDATE sessions SET expires_at = created_at + ? WHERE member_id = ? AND revoked_at IS NULL').run(SESSION_DAYS * DAY, member.id);
       return;
     }
     ctx.stmt('UPDATE members SET email_verified_at = ?, password_hash = NULL, requires_password_change = 0, temporary_password_expires_at = NULL WHERE id = ?').run(now, member.id);

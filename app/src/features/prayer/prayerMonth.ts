@@ -8,7 +8,6 @@ export const MONTH_COLUMNS = ['imsak', 'subuh', 'terbit', 'dzuhur', 'ashar', 'ma
 export const RAMADAN_COLUMNS: ReadonlySet<string> = new Set(['imsak', 'maghrib']);
 
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
-const MONTH_TEXT = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 export interface MonthRow {
   date: string;
@@ -22,12 +21,6 @@ export interface MonthRow {
   hijriFirst: boolean;
   ramadan: boolean;
   times: Record<string, string>;
-}
-
-/** "2026-08" of a YYYY-MM-DD day, or nothing. */
-export function monthOf(isoDay: string | undefined): string | undefined {
-  const m = isoDay === undefined ? null : /^(\d{4}-\d{2})-\d{2}/.exec(isoDay);
-  return m && MONTH_TEXT.test(m[1]) ? m[1] : undefined;
 }
 
 /** The month `delta` months after `month` (YYYY-MM). */

@@ -96,12 +96,20 @@ const INDONESIAN_OFFSETS: Readonly<Record<string, number>> = {
 };
 const ZONE_WORD_OFFSETS: Readonly<Record<string, number>> = { WIB: 420, WITA: 480, WIT: 540 };
 
+// Formatters are slow to make and the header asks every second: one per zone abroad.
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Offset from UTC in minutes of an IANA zone at an instant, or nothing for an unknown zone. */
 function zoneOffset(zone: string, at: Date): number | undefined {
   if (Object.hasOwn(INDONESIAN_OFFSETS, zone)) return INDONESIAN_OFFSETS[zone];
   try {
-    // Only for a place abroad: the formatter is slow to make the first time.
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' }).formatToParts(at);
+    let format = zoneFormats.get(zone);
+    if (!format) {
+      // An unknown zone throws here, so nothing is kept for it.
+      format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' });
+      zoneFormats.set(zone, format);
+    }
+    const parts = format.formatToParts(at);
     const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
     const wall = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
     const offset = Math.round((wall - Math.floor(at.getTime() / 60_000) * 60_000) / 60_000);

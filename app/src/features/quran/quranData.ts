@@ -169,5 +169,4 @@ export function clampArabicSize(size: number): number {
   return Math.min(ARABIC_SIZE_MAX, Math.max(ARABIC_SIZE_MIN, size));
 }
 
-export { LAST_SURAH_KEY, BOOKMARKS_KEY } from '../../core/quranStore';
 export const LAST_VERSE_KEY = 'quran_last_verse';

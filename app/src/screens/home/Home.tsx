@@ -7,7 +7,7 @@ import { useStagesAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
 import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
-import { useHomeCover, type HomeCover } from './homeCover';
+import type { HomeCover } from './homeCover';
 import { _QuickAccess, _ServiceSearch } from './QuickAccess';
 import { _AgendaCard, _CampaignCarousel, _HomeEditorialSection, _HomeProgramSection, _ZakatPartnerHomeCard } from './sections';
 
@@ -23,6 +23,8 @@ export interface HomeLoads {
 interface HomeProps {
   loads: HomeLoads;
   onRefresh: () => void;
+  /** What stands over the home, as the screen that holds it reads it. */
+  cover: HomeCover;
 }
 
 export class _HomeState extends ViewState<HomeProps> {
@@ -136,8 +138,7 @@ export class _HomeState extends ViewState<HomeProps> {
 
 function HomeView(props: HomeProps) {
   const state = useViewState(() => new _HomeState(), props);
-  const { loads } = props;
-  const cover = useHomeCover();
+  const { loads, cover } = props;
   useEffect(() => state.setCover(cover), [state, cover]);
   const band = useRef<HTMLDivElement>(null);
   useEffect(() => (cover === 'partial' && band.current ? drawOnlyUncovered(band.current) : undefined), [cover]);

@@ -96,7 +96,7 @@ export function HomeScreen() {
       )}
       <main className="home-body">
         <div className="home-page" hidden={selected !== 0}>
-          <_Home loads={state.loads} onRefresh={state.reload} />
+          <_Home loads={state.loads} onRefresh={state.reload} cover={cover} />
         </div>
         {serviceModules.map((module, i) => (
           <div key={module.slug} className="home-page" hidden={selected !== i + 1}>

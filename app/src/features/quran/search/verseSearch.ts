@@ -215,10 +215,6 @@ export class FoldedIndex {
     return both;
   }
 
-  verseCount(surah: number): number {
-    return this.texts[surah - 1]?.length ?? 0;
-  }
-
   text(surah: number, verse: number): string {
     return this.texts[surah - 1][verse - 1];
   }
