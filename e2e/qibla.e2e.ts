@@ -26,6 +26,17 @@ async function rotation(page: Page, testId: string): Promise<number> {
   return Number(/rotate\((-?[\d.e-]+)deg\)/.exec(t)?.[1]);
 }
 
+// This machine's Chromium has no orientation sensor and says so with one trusted all-null event
+// some time after the compass subscribes; it could land after a reading sent by a test and clear
+// it. The test's synthetic events stand in for the sensor, so the browser's own are held back.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
+      window.addEventListener(type, (e) => e.isTrusted && e.stopImmediatePropagation(), true);
+    }
+  });
+});
+
 async function openQibla(app: AppDriver) {
   await app.open();
   await app.page.getByRole('button', { name: 'Kiblat' }).click();
