@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import './WindowedList.css';
 
 export interface WindowedListProps<T> {
@@ -6,7 +6,10 @@ export interface WindowedListProps<T> {
   /** Stable per item: a row keeps its state (a counter, an open panel) while it stays drawn. */
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** A row's height in px before it has been drawn (measured heights replace it). */
+  /**
+   * A row's height in px before it has been drawn (measured heights replace it). Asked once per
+   * row and list, so it should be a stable function.
+   */
   estimateHeight: (item: T, index: number) => number;
   /** A list (`ul`, its rows `li` telling their place in the whole) or plain blocks. */
   as?: 'ul' | 'div';
@@ -16,7 +19,7 @@ export interface WindowedListProps<T> {
   ariaLabel?: string;
   /** How far beyond the visible part rows are drawn, in screen heights. */
   overscan?: number;
-  /** Rows drawn before the scroll area is known (the first frame). */
+  /** At most this many rows in the first frame, before the scroll area is known. */
   initialCount?: number;
   /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. */
   windowFrom?: number;
@@ -41,11 +44,42 @@ function scrollParentOf(el: HTMLElement): HTMLElement {
   return document.scrollingElement as HTMLElement;
 }
 
+/** Tops of every row (and the end of the last), from measured heights where known. */
+function rowTops(keys: readonly string[], estimates: Float64Array, measured: Map<string, number>, gap: number): Float64Array {
+  const n = keys.length;
+  const tops = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (measured.get(keys[i]) ?? estimates[i]) + (i < n - 1 ? gap : 0);
+  return tops;
+}
+
+/** The rows that meet [from, to): the first that ends below `from` up to the first that starts at `to` or later. */
+function rowsBetween(tops: Float64Array, from: number, to: number): Range {
+  const n = tops.length - 1;
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid] < to) lo = mid + 1;
+    else hi = mid;
+  }
+  return { start, end: Math.max(lo, Math.min(n, start + 1)) };
+}
+
 /**
  * A long list that draws only the rows near the visible part of its scroll area; the rest is
  * kept as padding of the estimated (then measured) height, so the scroll bar and position stay
  * true. The list scrolls with whatever scrolls around it: a page body holding a heading above it
  * and a footer below scrolls as one.
+ *
+ * The first frame draws, from the estimates alone, the rows that fit a screen: nothing is read
+ * from the layout while it is made. The scroll area is measured in the next animation frame.
  */
 export function WindowedList<T>({
   items,
@@ -60,78 +94,93 @@ export function WindowedList<T>({
   initialCount = 8,
   windowFrom = 40,
 }: WindowedListProps<T>) {
-  const whole = items.length < windowFrom;
+  const n = items.length;
+  const whole = n < windowFrom;
   const list = useRef<HTMLElement | null>(null);
   const measured = useRef(new Map<string, number>());
-  const [range, setRange] = useState<Range>({ start: 0, end: Math.min(items.length, initialCount) });
-  // Bumped when measured heights change, so offsets are worked out again.
+  // Bumped when measured heights change, so the tops are worked out again.
   const [version, setVersion] = useState(0);
-  // The container's own gap between rows (its CSS, in rem, scales with the text size).
+  // The container's own gap between rows (its CSS, in rem, scales with the text size); read with
+  // the first measurement.
   const [gap, setGap] = useState(0);
-  useLayoutEffect(() => {
-    const el = list.current;
-    const measuredGap = el ? parseFloat(getComputedStyle(el).rowGap) : NaN;
-    if (!Number.isNaN(measuredGap)) setGap(measuredGap);
-  }, []);
 
   const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
-  const offsets = useMemo(() => {
+  // Each row is estimated once per list: a measurement elsewhere changes only the sums.
+  const estimates = useMemo(() => {
+    const heights = new Float64Array(whole ? 0 : n);
+    if (!whole) for (let i = 0; i < n; i++) heights[i] = estimateHeight(items[i], i);
+    return heights;
+  }, [items, n, estimateHeight, whole]);
+  const tops = useMemo(() => {
     void version;
-    const tops = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i++) {
-      tops[i + 1] = tops[i] + (measured.current.get(keys[i]) ?? estimateHeight(items[i], i)) + (i < items.length - 1 ? gap : 0);
-    }
-    return tops;
-  }, [items, keys, estimateHeight, gap, version]);
+    return whole ? new Float64Array(n + 1) : rowTops(keys, estimates, measured.current, gap);
+  }, [keys, estimates, gap, version, whole, n]);
 
-  const update = useCallback(() => {
-    const el = list.current;
-    if (!el || whole) return;
-    const scroller = scrollParentOf(el);
-    const view = scroller === document.scrollingElement ? { top: 0, bottom: innerHeight } : scroller.getBoundingClientRect();
-    const listTop = el.getBoundingClientRect().top;
-    const margin = (view.bottom - view.top) * overscan;
-    const from = view.top - listTop - margin;
-    const to = view.bottom - listTop + margin;
-    const n = items.length;
-    // The first row that ends below `from`, and the first that starts below `to`.
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (offsets[mid + 1] <= from) lo = mid + 1;
-      else hi = mid;
-    }
-    const start = lo;
-    hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (offsets[mid] < to) lo = mid + 1;
-      else hi = mid;
-    }
-    const end = Math.max(lo, Math.min(n, start + 1));
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-  }, [items.length, offsets, overscan, whole]);
+  const [range, setRange] = useState<Range>(() => {
+    const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
+    const fit = rowsBetween(tops, 0, screen);
+    return { start: 0, end: Math.min(fit.end, initialCount, n) };
+  });
 
-  // Follows the scroll area, at most once a frame.
+  // What the scroll handler reads: the latest tops and settings without subscribing again.
+  const latest = useRef({ tops, overscan, whole });
+  useLayoutEffect(() => {
+    latest.current = { tops, overscan, whole };
+  });
+
+  // The scroll area is followed at most once a frame; changed heights ask for a look as well.
+  const schedule = useRef<() => void>(() => {});
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    const scroller = scrollParentOf(el);
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    let scroller: HTMLElement | undefined;
     let frame = 0;
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update()));
+    let gapRead = false;
+    const update = () => {
+      frame = 0;
+      const { tops: at, overscan: screens, whole: drawnWhole } = latest.current;
+      if (drawnWhole || !el.isConnected) return;
+      if (!gapRead) {
+        gapRead = true;
+        const own = parseFloat(getComputedStyle(el).rowGap);
+        // The tops change with it; the look is repeated once they have.
+        if (own > 0) {
+          setGap(own);
+          return;
+        }
+      }
+      scroller ??= scrollParentOf(el);
+      const view = scroller === document.scrollingElement ? { top: 0, bottom: innerHeight } : scroller.getBoundingClientRect();
+      const listTop = el.getBoundingClientRect().top;
+      const margin = (view.bottom - view.top) * screens;
+      const next = rowsBetween(at, view.top - listTop - margin, view.bottom - listTop + margin);
+      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
     };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    update();
+    const onChange = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    schedule.current = onChange;
+    const target = (): HTMLElement | Window => {
+      scroller ??= scrollParentOf(el);
+      return scroller === document.scrollingElement ? window : scroller;
+    };
+    // The scroller is found in the first frame too, not during the commit.
+    let listening: HTMLElement | Window | undefined;
+    const listen = requestAnimationFrame(() => {
+      listening = target();
+      listening.addEventListener('scroll', onChange, { passive: true });
+    });
+    window.addEventListener('resize', onChange);
+    onChange();
     return () => {
       cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      cancelAnimationFrame(listen);
+      listening?.removeEventListener('scroll', onChange);
+      window.removeEventListener('resize', onChange);
+      schedule.current = () => {};
     };
-  }, [update]);
+  }, []);
+  useEffect(() => schedule.current(), [tops]);
 
   // Drawn rows are measured once they change size (pictures and fonts coming in included).
   const observer = useMemo(
@@ -141,10 +190,13 @@ export function WindowedList<T>({
         : new ResizeObserver((entries) => {
             let changed = false;
             for (const entry of entries) {
-              const key = (entry.target as HTMLElement).dataset.rowKey;
-              if (key === undefined || !entry.target.isConnected) continue;
-              const height = (entry.target as HTMLElement).offsetHeight;
-              if (measured.current.get(key) !== height) {
+              const row = entry.target as HTMLElement;
+              const key = row.dataset.rowKey;
+              if (key === undefined || !row.isConnected) continue;
+              // The box size comes with the report; reading offsetHeight could lay out again.
+              const box = entry.borderBoxSize?.[0];
+              const height = box ? box.blockSize : row.offsetHeight;
+              if (height > 0 && measured.current.get(key) !== height) {
                 measured.current.set(key, height);
                 changed = true;
               }
@@ -155,7 +207,7 @@ export function WindowedList<T>({
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
   // Rows being watched; a newly watched row is reported at once, so rows that stay drawn are not
-  // watched again on every render (each report reads the row's height).
+  // watched again on every render.
   const watched = useRef(new Set<Element>());
   useLayoutEffect(() => {
     const el = list.current;
@@ -168,12 +220,11 @@ export function WindowedList<T>({
     watched.current = drawn;
   });
 
-  const n = items.length;
   const start = whole ? 0 : Math.min(range.start, n);
   const end = whole ? n : Math.min(range.end, n);
   // Spacers stand for the rows left out; the container's gap also separates them from the rows.
-  const before = start > 0 ? offsets[start] - gap : 0;
-  const after = end < n ? offsets[n] - offsets[end] : 0;
+  const before = start > 0 ? tops[start] - gap : 0;
+  const after = end < n ? tops[n] - tops[end] : 0;
   const Row = as === 'ul' ? 'li' : 'div';
   const rows: ReactNode[] = [];
   if (before > 0) rows.push(<Row key="windowed-before" className="windowed-spacer" aria-hidden="true" style={{ height: before }} />);

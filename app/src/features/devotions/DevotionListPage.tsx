@@ -6,7 +6,7 @@ import { text, textOf, type JsonObject } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
 import { ApiService } from '../../services/ApiService';
-import { countText, estimatedCardHeight, readingParts } from './devotionModel';
+import { countText, estimatedCardHeight } from './devotionModel';
 import { WindowedList } from '../../ui/WindowedList';
 import { _DevotionReadingCard, _EmptyCard, _SourceCard } from './DevotionReadingCard';
 import './devotions.css';
@@ -91,14 +91,13 @@ function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChange
   }, [readings]);
   const itemKey = useCallback((_: JsonObject, i: number) => keys[i], [keys]);
   const render = useCallback((reading: JsonObject) => <_DevotionReadingCard reading={reading} onChanged={onChanged} />, [onChanged]);
-  const estimate = useCallback((reading: JsonObject) => estimatedCardHeight(reading, readingParts(reading)), []);
   return (
     <WindowedList
       className="devotion-cards"
       items={readings}
       itemKey={itemKey}
       renderItem={render}
-      estimateHeight={estimate}
+      estimateHeight={estimatedCardHeight}
       initialCount={4}
     />
   );

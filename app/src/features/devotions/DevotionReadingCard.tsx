@@ -40,7 +40,7 @@ export class _DevotionReadingCardState extends ViewState<ReadingCardProps> {
   }
 
   get estimatedHeight(): number {
-    return estimatedCardHeight(this.props.reading, this.parts);
+    return estimatedCardHeight(this.props.reading);
   }
 
   get repeatTarget(): number {

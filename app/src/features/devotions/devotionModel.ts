@@ -66,18 +66,32 @@ export function countText(v: unknown): string {
   return textOf(v) ?? '0';
 }
 
+/** Length of a text without the blanks at either end, read in place (no trimmed copy is made). */
+function trimmedLength(v: unknown): number {
+  const t = text(v);
+  let from = 0;
+  let to = t.length;
+  while (from < to && t.charCodeAt(from) <= 32) from++;
+  while (to > from && t.charCodeAt(to - 1) <= 32) to--;
+  return to - from;
+}
+
 /**
  * A rough height of a reading card on a phone, so a card not drawn yet holds about its own place
- * and the list's length and scroll bar stay steady as cards come into view.
+ * and the list's length and scroll bar stay steady as cards come into view. Asked for every
+ * reading of a long list when it opens, so it only counts characters.
  */
-export function estimatedCardHeight(reading: JsonObject, parts: JsonObject[]): number {
-  const lines = (t: unknown, perLine: number) => {
-    const n = text(t).trim().length;
-    return n === 0 ? 0 : Math.ceil(n / perLine);
-  };
-  let height = 76 + (text(reading.description).trim() !== '' ? 56 : 0);
-  for (const part of parts.length > 0 ? parts : [reading]) {
-    height += 24 + lines(part.arabic, 26) * 58 + lines(part.latin, 46) * 21 + lines(part.translation, 48) * 21;
+export function estimatedCardHeight(reading: JsonObject): number {
+  const lines = (t: unknown, perLine: number) => Math.ceil(trimmedLength(t) / perLine);
+  let height = 76 + (trimmedLength(reading.description) !== 0 ? 56 : 0);
+  let parts = 0;
+  if (Array.isArray(reading.content)) {
+    for (const part of reading.content) {
+      if (!isObject(part)) continue;
+      parts++;
+      height += 24 + lines(part.arabic, 26) * 58 + lines(part.latin, 46) * 21 + lines(part.translation, 48) * 21;
+    }
   }
+  if (parts === 0) height += 24 + lines(reading.arabic, 26) * 58 + lines(reading.latin, 46) * 21 + lines(reading.translation, 48) * 21;
   return height;
 }

@@ -69,6 +69,7 @@ export const _DonationHistoryPage = DonationHistoryPageView;
 
 // A row's height before it is measured (.donation-history-card).
 const ROW_HEIGHT = 80;
+const rowHeight = () => ROW_HEIGHT;
 const historyKey = (record: JsonObject, i: number) => `${text(record.publicId)}-${i}`;
 
 /** Only the rows near the screen are drawn: a long history opens as fast as a short one. */
@@ -86,7 +87,7 @@ function HistoryList({ records, state }: { records: JsonObject[]; state: _Donati
       items={records}
       itemKey={historyKey}
       renderItem={render}
-      estimateHeight={() => ROW_HEIGHT}
+      estimateHeight={rowHeight}
       initialCount={12}
     />
   );
