@@ -1,5 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { buildDevotions } from '../../backend/src/content/devotions';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { median, percentile, phonePage, slowCpu, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
@@ -34,9 +37,46 @@ function historyRecords(): object[] {
   }));
 }
 
+/**
+ * A local HTTP server answering each path with its JSON body (brotli-compressed when asked, as the
+ * backend compresses long answers). The page's request is sent on to it by the network stack, so
+ * the body does not travel through the automation channel, which a device never pays for.
+ */
+async function serveAnswers(bodies: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
+  const packed = new Map(
+    Object.entries(bodies).map(([path, body]) => [
+      path,
+      { plain: Buffer.from(body), br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) },
+    ]),
+  );
+  const server = createServer((req, res) => {
+    const answer = packed.get(new URL(req.url ?? '/', 'http://x').pathname);
+    if (!answer) return void res.writeHead(404).end();
+    const br = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const bytes = br ? answer.br : answer.plain;
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': bytes.length,
+      'cache-control': 'no-store',
+      ...(br ? { 'content-encoding': 'br' } : {}),
+    });
+    res.end(bytes);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The page's requests matching `pattern` are answered by `answers` at `path`. */
+async function answerFrom(page: Page, pattern: string, answers: { origin: string }, path: string): Promise<void> {
+  await page.route(pattern, (route) => route.continue({ url: answers.origin + path }));
+}
+
 /** From the next click to the first frame in which the top page holds `shown` and no spinner. Read with `window.__open`. */
 function armOpenProbe(shown: string): string {
-  const ready = `(() => { const top = [...document.querySelectorAll('.page-route')].pop(); return !!top && !!top.querySelector(${JSON.stringify(shown)}) && !top.querySelector('ion-spinner'); })()`;
+  const ready = `(() => { const top = [...document.querySelectorAll('.page-route')].pop(); return !!top && !!top.querySelector(${JSON.stringify(shown)}) && !top.querySelector('ion-spinner, .ui-spinner'); })()`;
   return `
     void (window.__open = new Promise((resolve) => {
       let t0 = 0;
@@ -56,13 +96,15 @@ function armOpenProbe(shown: string): string {
  * counter press to the next frame; then a donation history of 500 rows opened the same way.
  */
 export async function run(): Promise<BenchRow[]> {
-  const body = JSON.stringify({ data: longReadings() });
-  const history = JSON.stringify({ data: historyRecords() });
+  const answers = await serveAnswers({
+    '/readings': JSON.stringify({ data: longReadings() }),
+    '/history': JSON.stringify({ data: historyRecords() }),
+  });
   const historyOpens: number[] = [];
   const rows = await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < 5; i++) {
       const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
-      await page.route('**/api/v1/donations', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: history }));
+      await answerFrom(page, '**/api/v1/donations', answers, '/history');
       await page.goto(origin + '/');
       await page.locator('.home-nav').getByRole('button', { name: 'Infak' }).click();
       const tile = page.getByRole('button', { name: /Riwayat\s*Donasi/ });
@@ -80,8 +122,8 @@ export async function run(): Promise<BenchRow[]> {
       historyOpens.push(await page.evaluate<number>('window.__open'));
       await context.close();
     }
-    return measureReadings(origin, browser, body);
-  });
+    return measureReadings(origin, browser, answers);
+  }).finally(() => answers.close());
   return [
     ...rows,
     {
@@ -93,11 +135,11 @@ export async function run(): Promise<BenchRow[]> {
   ];
 }
 
-async function measureReadings(origin: string, browser: Browser, body: string): Promise<BenchRow[]> {
+async function measureReadings(origin: string, browser: Browser, answers: { origin: string }): Promise<BenchRow[]> {
   {
     const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
     // The category page gets the long list instead of its seeded readings.
-    await page.route('**/api/v1/devotions?category=*', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
+    await answerFrom(page, '**/api/v1/devotions?category=*', answers, '/readings');
     await page.goto(origin + '/');
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.getByRole('button', { name: 'Wirid & Doa', exact: true }).click();

@@ -122,10 +122,12 @@ export function WindowedList<T>({
     return { start: 0, end: Math.min(fit.end, initialCount, n) };
   });
 
-  // What the scroll handler reads: the latest tops and settings without subscribing again.
+  // What the scroll handler reads: the latest tops, rows and settings without subscribing again.
   const latest = useRef({ tops, overscan, whole });
+  const shown = useRef(range);
   useLayoutEffect(() => {
     latest.current = { tops, overscan, whole };
+    shown.current = range;
   });
 
   // The scroll area is followed at most once a frame; changed heights ask for a look as well.
@@ -154,7 +156,8 @@ export function WindowedList<T>({
       const listTop = el.getBoundingClientRect().top;
       const margin = (view.bottom - view.top) * screens;
       const next = rowsBetween(at, view.top - listTop - margin, view.bottom - listTop + margin);
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      // Most scroll frames keep the same rows: no update is queued for them.
+      if (next.start !== shown.current.start || next.end !== shown.current.end) setRange(next);
     };
     const onChange = () => {
       if (frame === 0) frame = requestAnimationFrame(update);

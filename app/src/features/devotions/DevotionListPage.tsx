@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { Future, useFuture } from '../../core/future';
@@ -7,6 +7,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { AppPage } from '../../navigation/AppPage';
 import { ApiService } from '../../services/ApiService';
 import { countText, estimatedCardHeight } from './devotionModel';
+import { Spinner } from '../../ui/Spinner';
 import { WindowedList } from '../../ui/WindowedList';
 import { _DevotionReadingCard, _EmptyCard, _SourceCard } from './DevotionReadingCard';
 import './devotions.css';
@@ -45,7 +46,7 @@ function ListBody({ state, category }: { state: _DevotionListPageState; category
   if (request.status === 'pending') {
     return (
       <div className="devotion-centre">
-        <IonSpinner name="circular" aria-label="Memuat bacaan" />
+        <Spinner label="Memuat bacaan" />
       </div>
     );
   }

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bookOutline, bookmark, bookmarkOutline, copyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isTrue, text, type JsonObject } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
@@ -182,12 +181,12 @@ function SourceCard({ sourceUrl }: { sourceUrl: string }) {
   };
   return (
     <button type="button" className="devotion-source" onClick={() => void copy()} aria-label="Referensi bacaan lengkap, salin tautan sumber">
-      <IonIcon className="devotion-source-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
+      <Icon className="devotion-source-icon" icon={shieldCheckmarkOutline} />
       <span className="devotion-source-texts">
         <span className="devotion-source-title">Referensi bacaan lengkap</span>
         <span className="devotion-source-text">NU Online · ketuk untuk menyalin tautan sumber</span>
       </span>
-      <IonIcon className="devotion-source-copy" icon={copyOutline} aria-hidden="true" />
+      <Icon className="devotion-source-copy" icon={copyOutline} />
     </button>
   );
 }
@@ -197,7 +196,7 @@ export const _SourceCard = SourceCard;
 export function _EmptyCard({ title, text: body }: { title: string; text: string }) {
   return (
     <div className="devotion-empty">
-      <IonIcon className="devotion-empty-icon" icon={bookOutline} aria-hidden="true" />
+      <Icon className="devotion-empty-icon" icon={bookOutline} />
       <p className="devotion-empty-title">{title}</p>
       <p className="devotion-empty-text">{body}</p>
     </div>

@@ -77,21 +77,25 @@ function trimmedLength(v: unknown): number {
 }
 
 /**
- * A rough height of a reading card on a phone, so a card not drawn yet holds about its own place
+ * A rough height of a reading card on a phone (412 px wide, text at 100 %), so a card not drawn yet holds about its own place
  * and the list's length and scroll bar stay steady as cards come into view. Asked for every
  * reading of a long list when it opens, so it only counts characters.
  */
 export function estimatedCardHeight(reading: JsonObject): number {
-  const lines = (t: unknown, perLine: number) => Math.ceil(trimmedLength(t) / perLine);
-  let height = 76 + (trimmedLength(reading.description) !== 0 ? 56 : 0);
+  let height = 68 + (trimmedLength(reading.description) !== 0 ? 56 : 0);
   let parts = 0;
   if (Array.isArray(reading.content)) {
     for (const part of reading.content) {
       if (!isObject(part)) continue;
       parts++;
-      height += 24 + lines(part.arabic, 26) * 58 + lines(part.latin, 46) * 21 + lines(part.translation, 48) * 21;
+      height += estimatedPartHeight(part);
     }
   }
-  if (parts === 0) height += 24 + lines(reading.arabic, 26) * 58 + lines(reading.latin, 46) * 21 + lines(reading.translation, 48) * 21;
-  return height;
+  return parts === 0 ? height + estimatedPartHeight(reading) : height;
+}
+
+/** The same for one part of a reading (Arabic, transliteration, translation). */
+function estimatedPartHeight(part: JsonObject): number {
+  const lines = (t: unknown, perLine: number) => Math.ceil(trimmedLength(t) / perLine);
+  return 34 + lines(part.arabic, 48) * 58 + lines(part.latin, 50) * 21 + lines(part.translation, 50) * 21;
 }

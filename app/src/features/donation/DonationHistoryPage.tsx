@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
 import type { JsonObject } from '../../core/json';
 import { text, textOf } from '../../core/json';
@@ -10,6 +9,7 @@ import { ApiService } from '../../services/ApiService';
 import { DonationHistoryRow } from './DonationHistoryRow';
 import { DonationReceiptPage } from './DonationReceiptPage';
 import { keptReceipts } from './keptReceipts';
+import { Spinner } from '../../ui/Spinner';
 import { WindowedList } from '../../ui/WindowedList';
 import './donation.css';
 
@@ -52,7 +52,7 @@ function DonationHistoryPageView(props: object) {
   if (!history || history.status === 'pending') {
     body = (
       <div className="donation-center">
-        <IonSpinner name="circular" aria-label="Memuat" />
+        <Spinner />
       </div>
     );
   } else if (history.status === 'failed') {
