@@ -26,7 +26,8 @@ interface Phase {
   requests: number;
   errors: number;
   latencies: number[];
-  seconds: number;
+  /** Requests a second, over all threads. */
+  rate: number;
   /** Share of the busiest client thread's time its event loop was busy. */
   clientBusy: number;
 }
@@ -37,6 +38,7 @@ interface ThreadResult {
   latencies: number[];
   errors: number;
   busy: number;
+  seconds: number;
   publicIds: string[];
   payable: number[];
 }
@@ -47,11 +49,10 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** The phase over THREADS client threads, CLIENTS in all. */
-async function load(durationMs: number, kind: Kind, origin: string, expectBytes: number): Promise<Phase & { publicIds: string[]; payable: number[] }> {
-  const start = performance.now();
+async function load(kind: Kind, origin: string, expectBytes: number): Promise<Phase & { publicIds: string[]; payable: number[] }> {
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, thread) => {
-      const worker = new Worker(CLIENT_THREAD, { eval: true, workerData: { kind, origin, expectBytes, durationMs, thread, clients: CLIENTS / THREADS, donation: DONATION } });
+      const worker = new Worker(CLIENT_THREAD, { eval: true, workerData: { kind, origin, expectBytes, warmupMs: WARMUP_MS, durationMs: SECONDS * 1000, thread, clients: CLIENTS / THREADS, donation: DONATION } });
       return new Promise<ThreadResult>((resolve, reject) => {
         worker.once('message', (r: ThreadResult) => resolve(r));
         worker.once('error', reject);
@@ -63,7 +64,7 @@ async function load(durationMs: number, kind: Kind, origin: string, expectBytes:
     requests: latencies.length,
     errors: results.reduce((n, r) => n + r.errors, 0),
     latencies,
-    seconds: (performance.now() - start) / 1000,
+    rate: results.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
     clientBusy: Math.max(...results.map((r) => r.busy)),
     publicIds: results.flatMap((r) => r.publicIds),
     payable: results.flatMap((r) => r.payable),
@@ -127,7 +128,7 @@ function rows(name: string, phase: Phase, note: string, target: string): BenchRo
   return [
     {
       name: `${name} throughput`,
-      value: Math.round(phase.requests / phase.seconds),
+      value: Math.round(phase.rate),
       unit: 'req/s',
       note: `${CLIENTS} clients on ${THREADS} threads, ${SECONDS} s; busiest client thread ${Math.round(phase.clientBusy * 100)} % busy`,
     },
@@ -149,10 +150,8 @@ export async function run(): Promise<BenchRow[]> {
     const first = await request(origin, 'GET', '/api/v1/programs', { accept: 'application/json' });
     const encoding = String(first.headers['content-encoding'] ?? 'identity');
     if (first.status !== 200 || !Array.isArray((first.json as { data?: unknown }).data)) throw new Error('GET /programs gave no list');
-    await load(WARMUP_MS, 'programs', origin, first.bytes);
-    const read = await load(SECONDS * 1000, 'programs', origin, first.bytes);
-
-    const write = await load(SECONDS * 1000, 'intents', origin, 0);
+    const read = await load('programs', origin, first.bytes);
+    const write = await load('intents', origin, 0);
     const publicIds = new Set(write.publicIds);
     const duplicates = write.publicIds.length - publicIds.size + (write.payable.length - new Set(write.payable).size);
 
@@ -194,7 +193,7 @@ const CLIENT_THREAD = `
 const http = require('node:http');
 const { performance } = require('node:perf_hooks');
 const { parentPort, workerData: data } = require('node:worker_threads');
-const { kind, origin, expectBytes, durationMs, thread, clients, donation } = data;
+const { kind, origin, expectBytes, warmupMs, durationMs, thread, clients, donation } = data;
 const url = new URL(origin);
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 const publicIds = [];
@@ -237,20 +236,26 @@ const donate = async () => {
   return true;
 };
 const once = kind === 'programs' ? programs : donate;
-const before = performance.eventLoopUtilization();
-const end = performance.now() + durationMs;
+// Each client first opens its connection and calls for a moment unrecorded, as a browser holds a
+// kept-alive connection: a hundred connections opened at once under full load are not the route.
+const warmEnd = performance.now() + warmupMs;
+const end = warmEnd + durationMs;
+let before;
 Promise.all(Array.from({ length: clients }, async () => {
   while (performance.now() < end) {
     const t = performance.now();
     let ok = false;
     try { ok = await once(); } catch { ok = false; }
+    if (t < warmEnd) continue;
+    before ??= performance.eventLoopUtilization();
     latencies.push(performance.now() - t);
     if (!ok) errors++;
   }
 })).then(() => {
   const busy = performance.eventLoopUtilization(before).utilization;
+  const seconds = (performance.now() - warmEnd) / 1000;
   agent.destroy();
-  parentPort.postMessage({ latencies, errors, busy, publicIds, payable });
+  parentPort.postMessage({ latencies, errors, busy, seconds, publicIds, payable });
 });
 `;
 
@@ -259,5 +264,7 @@ if (process.argv[2] === '--serve') {
   const { buildServer } = await import('../../backend/src/server');
   const server = await buildServer({ dataDir: process.argv[3], logger: false, demo: true, trustProxy: ['127.0.0.1'] });
   await server.listen({ port: 0, host: '127.0.0.1' });
+  // exits on the bench's SIGTERM, so a run under `node --cpu-prof` writes the server's profile
+  process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));
   process.send?.((server.server.address() as AddressInfo).port);
 }
