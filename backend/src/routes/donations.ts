@@ -6,6 +6,7 @@ import { fail, tooMany } from '../lib/errors.ts';
 import { bodyOf, isEmail, optionalCleanText, optionalText, publicOrigin, requiredText } from '../lib/http.ts';
 import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
+import { writeBatch } from '../lib/writeBatch.ts';
 import { publicIdFor } from '../db/seed.ts';
 import { documentJson } from './content.ts';
 
@@ -103,6 +104,8 @@ const DEADLINE = new Intl.DateTimeFormat('id-ID', { dateStyle: 'long', timeStyle
 
 export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
+  // intents asked for at the same moment are committed together
+  const intents = writeBatch(db);
   const programBySlug = ctx.stmt('SELECT doc FROM programs WHERE slug = ?').pluck();
   const partnerDoc = ctx.stmt('SELECT doc FROM zakat_partners WHERE slug = ?').pluck();
   const affiliateExists = ctx.stmt('SELECT 1 FROM affiliates WHERE code = ?').pluck();
@@ -274,7 +277,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const now = ctx.now();
     const address = clientAddress(request);
     const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
-    const { row, mailId } = db.transaction(() => {
+    const { row, mailId } = await intents.run(() => {
       type Held = { held: number; firstExpiry: number | null; ofAmount: number; oldestOfAmount: number | null };
       const held = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
       if (held.ofAmount >= PENDING_PER_AMOUNT) {
@@ -317,7 +320,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(present(stored, origin, now)), address, ref: publicId })
         : null;
       return { row: stored, mailId };
-    })();
+    });
 
     const intent = present(row, origin, now);
     if (mailId !== null) {
