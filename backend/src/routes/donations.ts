@@ -169,8 +169,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return kept.name;
   };
 
-  function present(row: IntentRow, origin: string, now: number) {
-    const config = paymentConfig();
+  function present(row: IntentRow, origin: string, now: number, config: PaymentConfig) {
     const method = enabledMethod(config, row.payment_method) ?? {};
     const payment =
       row.payment_method === 'bank_qr'
@@ -256,28 +255,30 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (needsName && donorName.length < 2) fail(422, 'Isi nama donatur terlebih dahulu sebelum melanjutkan atau menyembunyikan nama.');
     const donorEmail = (optionalCleanText(body, 'donorEmail', 'Format email tidak valid.', 254) ?? '').trim() || null;
     if (donorEmail !== null && !isEmail(donorEmail)) fail(422, 'Format email tidak valid.');
-    const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
-    if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
-    const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
-    const partnerJson = partnerSlug === null ? undefined : (partnerDoc.get(partnerSlug) as string | undefined);
-    if (partnerSlug !== null && partnerJson === undefined) fail(422, 'Mitra zakat tidak ditemukan.');
-    const partnerName = partnerJson === undefined ? null : str((JSON.parse(partnerJson) as { name?: unknown }).name) || null;
-    const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
-    if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
-    const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
-    const config = paymentConfig();
-    if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
-    // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
-    // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
-    const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
-    if (maxCode < 1) {
-      fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
-    }
 
     const now = ctx.now();
     const address = clientAddress(request);
     const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
-    const { row, mailId } = await intents.run(() => {
+    // The rest reads the database, so it runs in the shared write's transaction, where a read
+    // needs no locking of its own.
+    const { intent, mailId } = await intents.run(() => {
+      const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
+      if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
+      const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
+      const partnerJson = partnerSlug === null ? undefined : (partnerDoc.get(partnerSlug) as string | undefined);
+      if (partnerSlug !== null && partnerJson === undefined) fail(422, 'Mitra zakat tidak ditemukan.');
+      const partnerName = partnerJson === undefined ? null : str((JSON.parse(partnerJson) as { name?: unknown }).name) || null;
+      const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
+      if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
+      const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
+      const config = paymentConfig();
+      if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+      // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
+      // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
+      const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
+      if (maxCode < 1) {
+        fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
+      }
       type Held = { held: number; firstExpiry: number | null; ofAmount: number; oldestOfAmount: number | null };
       const held = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
       if (held.ofAmount >= PENDING_PER_AMOUNT) {
@@ -316,13 +317,13 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       // The instructions are queued with the intent, so a crash cannot keep one without the other.
       const hour = now - 60 * MINUTE;
       const mayMail = donorEmail !== null && (mailsTo.get(donorEmail, hour) as number) < MAILS_PER_RECIPIENT && (mailsFrom.get(address, hour) as number) < MAILS_PER_ADDRESS;
+      const presented = present(stored, origin, now, config);
       const mailId = mayMail
-        ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(present(stored, origin, now)), address, ref: publicId })
+        ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(presented), address, ref: publicId })
         : null;
-      return { row: stored, mailId };
+      return { intent: presented, mailId };
     });
 
-    const intent = present(row, origin, now);
     if (mailId !== null) {
       // the first attempt is awaited so the answer can say whether it went out; a failed one is retried from the queue
       await ctx.mail.deliver();
@@ -337,7 +338,8 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
     const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const now = ctx.now();
-    return { data: rows.map((r) => present(r, origin, now)) };
+    const config = paymentConfig();
+    return { data: rows.map((r) => present(r, origin, now, config)) };
   });
 
   app.get<{ Params: { publicId: string } }>('/donations/intents/:publicId/qris.png', async (request, reply) => {
