@@ -1,4 +1,4 @@
-import type { DB } from '../db/open.ts';
+import { writesHeld, type DB } from '../db/open.ts';
 
 interface Job {
   work: () => unknown;
@@ -17,13 +17,25 @@ export interface WriteBatch {
  * touches) is paid once for all of them. Each piece of work has a savepoint of its own, so one
  * that throws is rolled back alone and its caller gets the error; the others still commit. Work
  * runs one piece after another, each seeing what the ones before it wrote. A caller is answered
- * only after the commit, so nothing acknowledged can be lost with the process.
+ * only after the commit, so nothing acknowledged can be lost with the process. One batch per
+ * database, so every writer that takes part shares the commit.
  */
+const batches = new WeakMap<DB, WriteBatch>();
+
 export function writeBatch(db: DB): WriteBatch {
+  let batch = batches.get(db);
+  if (!batch) batches.set(db, (batch = newBatch(db)));
+  return batch;
+}
+
+function newBatch(db: DB): WriteBatch {
   let queue: Job[] = [];
   const savepoint = (job: Job) => db.transaction(job.work);
 
   function flush() {
+    // the checkpoint thread may ask for a moment without writes; the queue keeps growing meanwhile
+    const held = writesHeld(db);
+    if (held) return void held.then(flush);
     const jobs = queue;
     queue = [];
     const outcomes: { ok: boolean; value: unknown }[] = [];
