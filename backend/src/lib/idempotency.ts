@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes }
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { fail } from './errors.ts';
+import { writeBatch } from './writeBatch.ts';
 
 const KEEP_MS = 24 * 3600 * 1000;
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -47,6 +48,8 @@ const pendingOf = new WeakMap<FastifyRequest, Pending>();
  */
 export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
   const inflight = new Map<string, Promise<void>>();
+  // kept with the commit other writes of the moment share
+  const writes = writeBatch(ctx.db);
 
   app.addHook('preHandler', async (request, reply) => {
     if ((request.method !== 'POST' && request.method !== 'PATCH') || !request.url.startsWith('/api/')) return;
@@ -81,9 +84,8 @@ export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
     // Server failures are not kept: a repeat may well succeed.
     if (pending && typeof payload === 'string' && reply.statusCode < 500) {
       const now = ctx.now();
-      ctx
-        .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now, pending.requestHash);
+      const row = [pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now, pending.requestHash];
+      await writes.run(() => ctx.stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)').run(...row));
     }
     return payload;
   });

@@ -30,7 +30,19 @@ export function writeBatch(db: DB): WriteBatch {
 
 function newBatch(db: DB): WriteBatch {
   let queue: Job[] = [];
-  const savepoint = (job: Job) => db.transaction(job.work);
+  // made once: inside the batch's transaction each call is a savepoint
+  const savepoint = db.transaction((job: Job) => job.work());
+  const all = db.transaction((jobs: Job[]) => {
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: savepoint(job) });
+      } catch (error) {
+        outcomes.push({ ok: false, value: error });
+      }
+    }
+    return outcomes;
+  });
 
   function flush() {
     // the checkpoint thread may ask for a moment without writes; the queue keeps growing meanwhile
@@ -38,17 +50,9 @@ function newBatch(db: DB): WriteBatch {
     if (held) return void held.then(flush);
     const jobs = queue;
     queue = [];
-    const outcomes: { ok: boolean; value: unknown }[] = [];
+    let outcomes: { ok: boolean; value: unknown }[];
     try {
-      db.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: savepoint(job)() });
-          } catch (error) {
-            outcomes.push({ ok: false, value: error });
-          }
-        }
-      })();
+      outcomes = all(jobs);
     } catch (error) {
       // the commit itself failed: nothing of the batch was stored
       for (const job of jobs) job.reject(error);
