@@ -32,7 +32,7 @@ interface Phase {
   clientBusy: number;
 }
 
-type Kind = 'programs' | 'intents';
+type Kind = 'programs' | 'intents' | 'keyed intents';
 
 interface ThreadResult {
   latencies: number[];
@@ -152,8 +152,12 @@ export async function run(): Promise<BenchRow[]> {
     if (first.status !== 200 || !Array.isArray((first.json as { data?: unknown }).data)) throw new Error('GET /programs gave no list');
     const read = await load('programs', origin, first.bytes);
     const write = await load('intents', origin, 0);
-    const publicIds = new Set(write.publicIds);
-    const duplicates = write.publicIds.length - publicIds.size + (write.payable.length - new Set(write.payable).size);
+    // the app sends a fresh Idempotency-Key with every POST, which adds its lookup and kept answer
+    const keyed = await load('keyed intents', origin, 0);
+    // both phases' intents are still pending, so every number and payable sum must differ across them
+    const ids = [...write.publicIds, ...keyed.publicIds];
+    const sums = [...write.payable, ...keyed.payable];
+    const duplicates = ids.length - new Set(ids).size + (sums.length - new Set(sums).size);
 
     // One at a time, so each figure is the work of one sign-in (scrypt at the server's default cost).
     const json = { accept: 'application/json', 'content-type': 'application/json' };
@@ -172,7 +176,8 @@ export async function run(): Promise<BenchRow[]> {
     const mean = times.reduce((a, b) => a + b, 0) / times.length;
     return [
       ...rows('GET /programs (accept-encoding: br, gzip)', read, `${read.errors === 0 ? 'no errors' : 'requests failed'}; answered ${encoding}`, 'target p99 ≤ 20 ms'),
-      ...rows('POST /donations/intents', write, `${publicIds.size} intents, ${duplicates} duplicate publicId or payable amount`, 'target p99 ≤ 50 ms, max ≤ 500 ms'),
+      ...rows('POST /donations/intents', write, `${write.publicIds.length} intents`, 'target p99 ≤ 50 ms, max ≤ 500 ms'),
+      ...rows('POST /donations/intents with Idempotency-Key', keyed, `${keyed.publicIds.length} intents; ${duplicates} duplicate publicId or payable amount over both phases`, 'as the app sends it; no target of its own'),
       {
         name: 'password sign-in cost',
         value: Math.round(mean),
@@ -225,8 +230,9 @@ const donate = async () => {
   const amount = (10 + Math.floor(Math.random() * 4991)) * 1000;
   const r = await call('POST', '/api/v1/donations/intents', {
     'content-type': 'application/json',
-    'x-device-id': 'mobile-bench-' + thread + '-' + n,
-    'x-forwarded-for': '10.' + (thread + 1) + '.' + ((n >> 8) & 255) + '.' + (n & 255),
+    'x-device-id': 'mobile-bench-' + kind.length + '-' + thread + '-' + n,
+    'x-forwarded-for': '10.' + (thread + 1 + (kind === 'intents' ? 0 : 100)) + '.' + ((n >> 8) & 255) + '.' + (n & 255),
+    ...(kind === 'intents' ? {} : { 'idempotency-key': 'bench-' + thread + '-' + n + '-' + Math.random().toString(36).slice(2, 10) }),
   }, JSON.stringify({ ...donation, amount, donorName: 'Hamba Allah' }));
   if (r.status !== 200) return false;
   const body = JSON.parse(r.body.toString('utf8'));
