@@ -213,8 +213,9 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   /**
    * The unique code makes the payable amount (amount + code) unique among pending, unexpired
    * intents, so an incoming payment of that exact sum names one intent. Codes are drawn at random
-   * from the ones (1 to `maxCode`) still free in that window; all of this runs inside one
-   * synchronous SQLite transaction, so concurrent requests cannot pick the same sum.
+   * from the ones (1 to `maxCode`) still free in that window; all of this runs synchronously in
+   * the write batch's transaction, one intent after another, so concurrent requests cannot pick
+   * the same sum.
    */
   function pickUniqueCode(amount: number, now: number, maxCode: number): number | undefined {
     // A few random draws, each one index lookup, nearly always find a free code; only a crowded
