@@ -26,11 +26,14 @@ export interface VerseSearchPageProps {
   initialQuery?: string;
 }
 
-const PAGE = 20;
+// A keystroke draws only what fits on the screen and a little more; the rest comes as the list is
+// scrolled, so typing never waits on rows nobody sees yet.
+const FIRST = 8;
+const MORE = 20;
 
 export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   query = '';
-  shown = PAGE;
+  shown = FIRST;
   translation!: Future<FoldedIndex>;
   arabic: Future<FoldedIndex> | undefined;
 
@@ -43,7 +46,7 @@ export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   setQuery(query: string): void {
     this.setState(() => {
       this.query = query;
-      this.shown = PAGE;
+      this.shown = FIRST;
       // The Arabic texts are read the first time an Arabic letter is typed.
       if (isArabicQuery(query) && (this.arabic === undefined || this.arabic.status === 'failed')) this.arabic = Future.of(loadArabicIndex);
     });
@@ -57,7 +60,7 @@ export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   }
 
   showMore(): void {
-    this.setState(() => (this.shown += PAGE));
+    this.setState(() => (this.shown += MORE));
   }
 
   async open(surah: _SurahSummary, verse: number): Promise<void> {
@@ -172,14 +175,30 @@ function Results({ state }: { state: _VerseSearchState }) {
           onOpen={state}
         />
       ))}
-      {found.hits.length > shown.length && (
-        <li className="verse-search-more">
-          <button type="button" onClick={() => state.showMore()}>
-            {`Tampilkan ${Math.min(PAGE, found.hits.length - shown.length)} lagi`}
-          </button>
-        </li>
-      )}
+      {found.hits.length > shown.length && <ShowMore key={shown.length} count={Math.min(MORE, found.hits.length - shown.length)} state={state} />}
     </ResultList>
+  );
+}
+
+/**
+ * The button under the rows drawn: pressed, or scrolled near, it draws the next ones. A new one per
+ * step (keyed by the rows drawn), so one still in view after a step draws the next step too.
+ */
+function ShowMore({ count, state }: { count: number; state: _VerseSearchState }) {
+  const item = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const el = item.current;
+    if (!el) return;
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore(), { rootMargin: '0px 0px 200px 0px' });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [state]);
+  return (
+    <li className="verse-search-more" ref={item}>
+      <button type="button" onClick={() => state.showMore()}>
+        {`Tampilkan ${count} lagi`}
+      </button>
+    </li>
   );
 }
 
