@@ -168,9 +168,9 @@ function Results({ state }: { state: _VerseSearchState }) {
   const shown = found.hits.slice(0, state.shown);
   return (
     <ResultList count={found.hits.length}>
-      {shown.map((h) => (
+      {shown.map((h, i) => (
         <_VerseResult
-          key={`${h.surah}:${h.verse}`}
+          key={i}
           found={{ surah: surahs[h.surah - 1], verse: h.verse, text: found.loaded.text(h.surah, h.verse), words: found.words, arabic }}
           onOpen={state}
         />
