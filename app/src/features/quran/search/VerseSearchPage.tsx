@@ -26,9 +26,9 @@ export interface VerseSearchPageProps {
   initialQuery?: string;
 }
 
-// A keystroke draws only what fits on the screen and a little more; the rest comes as the list is
+// A keystroke draws only about what fits on the screen; the rest comes as the list is
 // scrolled, so typing never waits on rows nobody sees yet.
-const FIRST = 8;
+const FIRST = 6;
 const MORE = 20;
 
 export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
@@ -189,7 +189,7 @@ function ShowMore({ count, state }: { count: number; state: _VerseSearchState })
   useEffect(() => {
     const el = item.current;
     if (!el) return;
-    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore(), { rootMargin: '0px 0px 200px 0px' });
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore(), { rootMargin: '0px' });
     seen.observe(el);
     return () => seen.disconnect();
   }, [state]);
