@@ -189,7 +189,7 @@ function ShowMore({ count, state }: { count: number; state: _VerseSearchState })
   useEffect(() => {
     const el = item.current;
     if (!el) return;
-    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore(), { rootMargin: '0px' });
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore());
     seen.observe(el);
     return () => seen.disconnect();
   }, [state]);
@@ -217,7 +217,7 @@ function ResultList({ count, children }: { count: number; children: ReactNode })
 const CONTEXT = 90;
 
 export const _VerseResult = memo(VerseResult, (a, b) => {
-  // A result that stays while the query grows is not drawn again.
+  // Rows are drawn in place: one whose verse and words stay as the query changes is not drawn again.
   const x = a.found;
   const y = b.found;
   return a.onOpen === b.onOpen && x.surah === y.surah && x.verse === y.verse && x.text === y.text && x.arabic === y.arabic && x.words.join(' ') === y.words.join(' ');

@@ -240,24 +240,25 @@ export class FoldedIndex {
     for (const w of order) {
       // Many verses left: one pass over the whole text; a few: each of them on its own.
       const best = verses === undefined || verses.length > count / SCAN_EACH ? this.scanAll(w) : this.scanEach(w, verses);
-      const keptVerses: number[] = [];
-      const keptScores: number[] = [];
+      const keptVerses = new Int32Array(verses?.length ?? count);
+      const keptScores = new Int32Array(keptVerses.length);
+      let kept = 0;
       if (verses === undefined) {
         for (let i = 0; i < count; i++) if (best[i] > 0) {
-          keptVerses.push(i);
-          keptScores.push(best[i]);
+          keptVerses[kept] = i;
+          keptScores[kept++] = best[i];
         }
       } else {
         for (let k = 0; k < verses.length; k++) {
           const s = best[verses[k]];
           if (s > 0) {
-            keptVerses.push(verses[k]);
-            keptScores.push(scores[k] + s);
+            keptVerses[kept] = verses[k];
+            keptScores[kept++] = scores[k] + s;
           }
         }
       }
-      verses = Int32Array.from(keptVerses);
-      scores = Int32Array.from(keptScores);
+      verses = keptVerses.subarray(0, kept);
+      scores = keptScores.subarray(0, kept);
       if (verses.length === 0) break;
     }
     verses ??= new Int32Array(0);
