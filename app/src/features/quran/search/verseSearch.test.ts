@@ -55,6 +55,10 @@ describe('translation search', () => {
     expect(marked('ibrahim kabah')).toEqual(['Ibrāhīm', 'Ka’bah']);
     expect(marked('sabar')).toEqual(['sabar']);
     expect(marked('bangun')).toEqual([]);
+    const plain = "Maka SABARLAH (wahai Muhammad), dengan kesabaran yang baik; Ka'bah...";
+    const marks = (q: string) => highlightRanges(plain, queryWords(q), false).map(([a, b]) => plain.slice(a, b));
+    expect(marks('sabar kabah muhammad')).toEqual(['SABAR', 'Muhammad', "Ka'bah"]);
+    expect(fold(plain, false).text).toBe(' maka sabarlah wahai muhammad dengan kesabaran yang baik kabah ');
   });
 
   it.each([

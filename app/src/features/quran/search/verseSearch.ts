@@ -68,6 +68,8 @@ function foldChar(c: string, arabic: boolean): string {
 
 /** Folds a text character by character; with `track`, keeps where each folded character came from. */
 export function fold(text: string, arabic: boolean, track = true): Folded {
+  // Most verses are printable ASCII: letters, digits, apostrophes and separators only.
+  if (!arabic && !/[^ -~]/.test(text)) return foldAscii(text, track);
   let out = ' ';
   const source: number[] = track ? [-1] : [];
   let i = 0;
@@ -92,6 +94,31 @@ export function fold(text: string, arabic: boolean, track = true): Folded {
     if (track) source.push(text.length);
   }
   return { text: out, source };
+}
+
+function foldAscii(text: string, track: boolean): Folded {
+  const chars: string[] = [' '];
+  const source: number[] = track ? [-1] : [];
+  let space = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 39 || c === 96) continue;
+    const lower = c >= 65 && c <= 90 ? c + 32 : c;
+    if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
+      chars.push(String.fromCharCode(lower));
+      space = false;
+    } else if (space) continue;
+    else {
+      chars.push(' ');
+      space = true;
+    }
+    if (track) source.push(i);
+  }
+  if (!space) {
+    chars.push(' ');
+    if (track) source.push(text.length);
+  }
+  return { text: chars.join(''), source };
 }
 
 /**
@@ -268,9 +295,11 @@ export class FoldedIndex {
     }
     // Best first by counting: equal scores keep mushaf order.
     let top = 0;
-    for (const s of scores) top = Math.max(top, s);
+    // Index loops: these run a few times per key, before the engine has optimised them, and
+    // iterating a typed array costs far more there.
+    for (let k = 0; k < scores.length; k++) if (scores[k] > top) top = scores[k];
     const starts = new Int32Array(top + 2);
-    for (const s of scores) starts[top - s + 1]++;
+    for (let k = 0; k < scores.length; k++) starts[top - scores[k] + 1]++;
     for (let s = 1; s <= top + 1; s++) starts[s] += starts[s - 1];
     const hits = new Array<VerseHit>(verses.length);
     for (let k = 0; k < verses.length; k++) {
@@ -323,7 +352,8 @@ export class FoldedIndex {
     const { some } = this;
     const part = this.arabic ? w : ` ${w}`;
     const whole = ` ${w} `;
-    for (const v of verses) {
+    for (let k = 0; k < verses.length; k++) {
+      const v = verses[k];
       const text = this.verseText(v);
       some[v] = text.includes(whole) ? 3 : text.includes(part) ? 1 : 0;
     }
