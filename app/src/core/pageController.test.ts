@@ -31,7 +31,7 @@ function row(pages = 3) {
   return { el, scrolls, glides, pageAnimations };
 }
 
-it('puts the row on its page at once and lets every page's content glide there from where it was, then reports the rest', () => {
+it('puts the row on its page at once and lets the content of every page glide there from where it was, then reports the rest', () => {
   vi.useFakeTimers();
   const { el, scrolls, glides, pageAnimations } = row();
   const controller = new PageController({ viewportFraction: 0.91 });
