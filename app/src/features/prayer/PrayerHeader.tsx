@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../ui/Icon';
 import { locationOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
@@ -13,8 +13,8 @@ import './PrayerHeader.css';
 const noResponse: JsonObject = {};
 
 /**
- * The header's clock: the dashboard sets it once a second, and only the views that show a part
- * of it that changed redraw (the countdown each second, the rest of the header each minute).
+ * The header's clock: the dashboard sets it once a second; the header redraws once a minute and
+ * the countdown writes its own text each second.
  */
 export class _HeaderClock {
   private listeners = new Set<() => void>();
@@ -76,7 +76,7 @@ function PrayerHeader({ load, clock }: { load: Future<Json> | undefined; clock: 
         </p>
         <p className="prayer-header-next">{clockless ? '\u00a0' : `${next.label} ${next.timeText} ${_placeZoneWord(data, now, offset)}`}</p>
         <p className="prayer-header-countdown" data-testid="prayer-countdown">
-          <span className="prayer-header-ticks">{clockless ? '\u00a0' : <Countdown clock={clock} moment={next.moment.getTime()} />}</span>
+          {clockless ? <span className="prayer-header-ticks">{'\u00a0'}</span> : <Countdown clock={clock} moment={next.moment.getTime()} />}
         </p>
         <p className="prayer-header-date">{clockless ? '\u00a0' : hijri !== '' ? `${date} / ${hijri}` : date}</p>
       </div>
@@ -84,9 +84,32 @@ function PrayerHeader({ load, clock }: { load: Future<Json> | undefined; clock: 
   );
 }
 
+const countdownText = (moment: number, now: Date) => `− ${_countdown(moment - now.getTime())}`;
+
+/**
+ * The countdown, drawn by React when the header draws (once a minute) and in between written
+ * straight into its text node on each tick: a second costs no render, only the new text.
+ */
 const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClock; moment: number }) {
-  const now = useClockSpan(clock, 1000);
-  return `− ${_countdown(moment - now.getTime())}`;
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const write = () => {
+      const text = countdownText(moment, clock.now);
+      const node = el.firstChild;
+      if (node instanceof Text && node === el.lastChild) {
+        if (node.data !== text) node.data = text;
+      } else el.textContent = text;
+    };
+    write();
+    return clock.subscribe(write);
+  }, [clock, moment]);
+  return (
+    <span className="prayer-header-ticks" ref={box}>
+      {countdownText(moment, clock.now)}
+    </span>
+  );
 });
 
 // Hook rules look for an upper-case component name; the house name is this one.

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
@@ -101,6 +101,19 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     };
   }, [controller]);
 
+  // The newly shown dot grows into its width over 220 ms, started in the same commit as the change
+  // (with an advance, the glide's first frame); as a script animation it sends no DOM events,
+  // each of which would cost one more frame of the whole screen.
+  const dots = useRef<HTMLDivElement>(null);
+  const grown = useRef(shown);
+  useLayoutEffect(() => {
+    if (grown.current === shown) return;
+    grown.current = shown;
+    const dot = dots.current?.children[shown];
+    if (!dot || typeof dot.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    dot.animate([{ transform: 'scaleX(0.34)' }, { transform: 'none' }], { duration: 220, easing: 'ease-out' });
+  }, [shown]);
+
   return (
     <section className="campaign-carousel" aria-label="Kampanye kebaikan">
       <div className="campaign-pages" ref={scroller}>
@@ -111,7 +124,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
         ))}
       </div>
       <div className="campaign-controls">
-        <div className="campaign-dots" aria-hidden="true">
+        <div className="campaign-dots" aria-hidden="true" ref={dots}>
           {slides.map((_, i) => (
             <span key={i} className={i === shown ? 'campaign-dot active' : 'campaign-dot'} />
           ))}
