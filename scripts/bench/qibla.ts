@@ -33,15 +33,9 @@ export async function run(): Promise<BenchRow[]> {
   const handlers: number[] = [];
   await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
-      // A touch screen, tapped as a phone is: a mouse left over the sheet would have Chromium
-      // hit-test under it after every frame, work no phone does.
-      const { context, page, cdp } = await phonePage(
-        browser,
-        { geolocation: { latitude: -6.2, longitude: 106.8166 }, permissions: ['geolocation'], hasTouch: true },
-        { slow: false },
-      );
+      const { context, page, cdp } = await phonePage(browser, { geolocation: { latitude: -6.2, longitude: 106.8166 }, permissions: ['geolocation'] }, { slow: false });
       await page.goto(origin + '/');
-      await page.getByRole('button', { name: 'Kiblat' }).tap();
+      await page.getByRole('button', { name: 'Kiblat' }).click();
       await page.getByText('Lokasi perangkat  -6.2000, 106.8166').waitFor();
       await slowCpu(cdp);
       // The home screen under the sheet runs endless animations of its own; held still, they

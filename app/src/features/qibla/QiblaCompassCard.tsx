@@ -101,11 +101,7 @@ interface LiveCompassProps {
 }
 
 function setText(el: HTMLElement | null, value: string) {
-  if (!el || el.textContent === value) return;
-  // The text node kept and only its data changed: its layout object is reused, not rebuilt.
-  const node = el.firstChild;
-  if (node instanceof Text && node === el.lastChild) node.data = value;
-  else el.textContent = value;
+  if (el && el.textContent !== value) el.textContent = value;
 }
 
 // The navigation arrow (pointing up), on a 24-unit grid.
@@ -121,7 +117,7 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const dial = useRef<HTMLDivElement>(null);
   const arrow = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLParagraphElement>(null);
-  const footer = useRef<HTMLSpanElement>(null);
+  const footer = useRef<HTMLParagraphElement>(null);
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
       if (dial.current) dial.current.style.transform = `rotate(${-h}deg)`;
@@ -134,22 +130,6 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   }).current;
   useLayoutEffect(() => handle.paint(heading, qibla, turn));
   useImperativeHandle(ref, () => handle, [handle]);
-  // The pill's slot holds its height (one line, or two at large text), so the pill's text, new with
-  // nearly every heading, is laid out inside the slot alone and never moves the page around it.
-  const pillSlot = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const slot = pillSlot.current;
-    const shown = pill.current;
-    if (!slot || !shown || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
-      const height = `${shown.offsetHeight}px`;
-      if (slot.style.height !== height) slot.style.height = height;
-    };
-    fit();
-    const watch = new ResizeObserver(fit);
-    watch.observe(shown);
-    return () => watch.disconnect();
-  }, []);
   return (
     <div className="qibla-live" ref={root} data-testid="qibla-live">
       <div className="qibla-live-area">
@@ -168,14 +148,8 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
         </div>
       </div>
       {/* Filled by paint(); React renders these empty so it never fights over their text. */}
-      <div className="qibla-pill-slot" ref={pillSlot}>
-        <div className="qibla-text-box">
-          <p className="qibla-pill" ref={pill} data-testid="qibla-status" />
-        </div>
-      </div>
-      <p className="qibla-footer" data-testid="qibla-footer">
-        <span className="qibla-text-box" ref={footer} />
-      </p>
+      <p className="qibla-pill" ref={pill} data-testid="qibla-status" />
+      <p className="qibla-footer" ref={footer} data-testid="qibla-footer" />
     </div>
   );
 }
