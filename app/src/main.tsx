@@ -8,6 +8,8 @@ import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
 import './core/startScreen.css';
+// Colour emoji for desktop browsers without an emoji font (the reference build only; phones have one).
+import 'virtual:desktop-emoji';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
 import { afterNextPaint } from './core/firstFrame';
@@ -16,8 +18,6 @@ import { installTestDevice } from './platform/testDevice';
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
 if (import.meta.env.MODE === 'reference') {
   installTestDevice();
-  // Browsers on desktop machines may lack colour emoji; phones never do.
-  void import('./core/emoji.css');
 }
 
 const root = document.getElementById('root')!;
