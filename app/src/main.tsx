@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -47,12 +47,16 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  hydrateRoot(
-    root,
+  const app = (
     <TakeOver early={tappedBeforeScript()}>
       <RahayunaApp />
-    </TakeOver>,
+    </TakeOver>
   );
+  // As a transition the takeover renders in slices of a few milliseconds, so a tap meanwhile is
+  // answered (React then finishes the takeover at once) instead of waiting behind all of it.
+  startTransition(() => {
+    hydrateRoot(root, app);
+  });
 } else {
   createRoot(root).render(<RahayunaApp />);
   startAlerts();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { startScreen } from './startScreen';
+import { nextTask } from './firstFrame';
 
 /**
  * A pending load whose outcome is recorded as soon as it settles, so a view can read it
@@ -23,6 +24,9 @@ export class Future<T> {
   static of<T>(run: () => Promise<T>): Future<T> {
     // The start screen draws every load pending, so one made while it is written never starts.
     if (startScreen.writing) return new Future(new Promise<T>(() => {}));
+    // Taking over the start screen, a load starts in a task of its own: starting a request costs a
+    // few milliseconds, which would add up inside the takeover's render.
+    if (startScreen.matching) return new Future(nextTask().then(run));
     try {
       return new Future(run());
     } catch (e) {
