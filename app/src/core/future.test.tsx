@@ -40,3 +40,26 @@ it('taking over the start screen, first draws a settled load as pending (as it w
   expect(seen[0]).toBe('waiting');
   expect(seen.at(-1)).toBe('data 5');
 });
+
+it('taking over the start screen, a load starts in a later task, not inside the render that asks for it', async () => {
+  let started = 0;
+  startScreen.matching = true;
+  let future: Future<number>;
+  try {
+    future = Future.of(() => {
+      started += 1;
+      return Promise.resolve(3);
+    });
+    expect(started).toBe(0);
+  } finally {
+    startScreen.matching = false;
+  }
+  expect(await future.promise).toBe(3);
+  expect(started).toBe(1);
+  // Outside the takeover it starts at once.
+  Future.of(() => {
+    started += 1;
+    return Promise.resolve(4);
+  });
+  expect(started).toBe(2);
+});
