@@ -12,6 +12,7 @@ import './core/startScreen.css';
 import 'virtual:desktop-emoji';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
+import { startHeldLoads } from './core/future';
 import { afterNextPaint } from './core/firstFrame';
 import { installTestDevice } from './platform/testDevice';
 
@@ -36,6 +37,7 @@ function tappedBeforeScript(): HTMLElement | undefined {
 function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement | undefined }) {
   useLayoutEffect(() => {
     startScreen.matching = false;
+    startHeldLoads();
     document.querySelector('.start-screen-shield')?.remove();
     // The early tap is answered now that the button has its handler, once the app's first frame is up.
     if (early) afterNextPaint(() => early.isConnected && document.activeElement === early && early.click());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Future, useFuture } from './future';
+import { Future, startHeldLoads, useFuture } from './future';
 import { startScreen } from './startScreen';
 
 afterEach(cleanup);
@@ -41,7 +41,7 @@ it('taking over the start screen, first draws a settled load as pending (as it w
   expect(seen.at(-1)).toBe('data 5');
 });
 
-it('taking over the start screen, a load starts in a later task, not inside the render that asks for it', async () => {
+it('taking over the start screen, a load starts once the takeover is over, in a later task', async () => {
   let started = 0;
   startScreen.matching = true;
   let future: Future<number>;
@@ -50,10 +50,13 @@ it('taking over the start screen, a load starts in a later task, not inside the 
       started += 1;
       return Promise.resolve(3);
     });
-    expect(started).toBe(0);
   } finally {
     startScreen.matching = false;
   }
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(started).toBe(0);
+  startHeldLoads();
+  expect(started).toBe(0);
   expect(await future.promise).toBe(3);
   expect(started).toBe(1);
   // Outside the takeover it starts at once.
