@@ -1,2 +1,0 @@
-// Modules the build makes (scripts/vite-plugins.ts).
-declare module 'virtual:desktop-emoji' {}
