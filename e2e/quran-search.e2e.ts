@@ -22,8 +22,13 @@ test('a verse found by the words of its translation, or by its number, opens in 
   expect(indexRequests).toEqual(['/assets/quran/search-id.json']);
   const first = results.getByRole('listitem').first();
   await expect(first.locator('mark').first()).toHaveText(/^sabar$/i);
-  await expect(results.getByRole('listitem')).toHaveCount(21); // twenty results and "Tampilkan 18 lagi"
-  await expect(results.getByRole('button', { name: 'Tampilkan 18 lagi' })).toBeVisible();
+  // A keystroke draws the first six; scrolling to the end of the list draws twenty more.
+  await expect(results.getByRole('listitem')).toHaveCount(7);
+  const more = results.getByRole('button', { name: 'Tampilkan 20 lagi' });
+  await more.scrollIntoViewIfNeeded();
+  await expect(results.getByRole('listitem')).toHaveCount(27);
+  await expect(results.getByRole('button', { name: 'Tampilkan 12 lagi' })).toBeAttached();
+  await searchPage.locator('.app-page-body').evaluate((el) => el.scrollTo(0, 0));
   await searchPage.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await app.expectAccessible('verse search results');
   await app.screenshot('quran-search-sabar');

@@ -6,7 +6,8 @@ import type { BenchRow } from './types';
 
 // Real page images live outside the repository and are never copied in.
 const FIXTURES = join(import.meta.dirname, '../../../shared/fixtures/mushaf');
-const turns = 150;
+// MUSHAF_MEMORY_TURNS=450 for a longer run (whether it levels off).
+const turns = Number(process.env.MUSHAF_MEMORY_TURNS ?? 150);
 
 // Blob URLs made and not yet revoked, counted as the page makes them.
 const blobCounter = `
@@ -61,6 +62,8 @@ export async function run(): Promise<BenchRow[]> {
   const samples: { turn: number; renderer: number; heap: number; blobs: number; images: number; documents: number }[] = [];
   let afterPressure = NaN;
   const bareSamples: number[] = [];
+  const fetchedSamples: number[] = [];
+  const readSamples: number[] = [];
   let documentsAfterPressure = NaN;
   await withBench(async ({ origin, browser }) => {
     const { context, page, cdp } = await phonePage(browser, {}, { slow: false });
@@ -121,10 +124,30 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     await bare.context.close();
+
+    // No image at all: each picture's Blob read through its URL (fetch), then revoked, against
+    // the same Blobs read directly. Only the first keeps memory: what grows is the renderer's
+    // share of reading a Blob URL, whatever draws it.
+    for (const [read, into] of [
+      ['fetch(URL.createObjectURL(blob)).then((r) => r.text())', fetchedSamples],
+      ['blob.text()', readSamples],
+    ] as const) {
+      const plain = await phonePage(browser, {}, { slow: false });
+      into.push(await rendererMb(browser));
+      for (let i = 1; i <= turns; i++) {
+        await plain.page.evaluate(
+          `(() => { const blob = new Blob([${JSON.stringify(fixtureFor(1 + i))}], { type: 'image/svg+xml' }); const urls = []; const make = URL.createObjectURL; URL.createObjectURL = (b) => { const u = make.call(URL, b); urls.push(u); return u; }; const done = ${read}; URL.createObjectURL = make; return done.then(() => urls.forEach((u) => URL.revokeObjectURL(u))); })()`,
+        );
+      }
+      await plain.cdp.send('HeapProfiler.collectGarbage');
+      await plain.page.waitForTimeout(300);
+      into.push(await rendererMb(browser));
+      await plain.context.close();
+    }
   });
   const at = (turn: number) => samples.find((s) => s.turn === turn)!;
   const first = at(10);
-  const mid = at(70);
+  const mid = at(Math.round((turns + 10) / 20) * 10);
   const last = at(turns);
   const row = (s: (typeof samples)[number]) => `${s.turn}: ${s.renderer.toFixed(0)}`;
   return [
@@ -132,7 +155,7 @@ export async function run(): Promise<BenchRow[]> {
       name: `renderer memory (PSS) after ${turns} page turns, real pages (CPU 4×)`,
       value: Number(last.renderer.toFixed(0)),
       unit: 'MB',
-      note: `turn → MB ${samples.map(row).join(', ')}; growth turns 70→${turns}: ${(last.renderer - mid.renderer).toFixed(0)} MB, 10→70: ${(mid.renderer - first.renderer).toFixed(0)} MB`,
+      note: `turn → MB ${samples.map(row).join(', ')}; growth turns 10→${mid.turn}: ${(mid.renderer - first.renderer).toFixed(0)} MB, ${mid.turn}→${turns}: ${(last.renderer - mid.renderer).toFixed(0)} MB`,
     },
     {
       name: 'renderer memory after a critical memory-pressure signal',
@@ -144,7 +167,13 @@ export async function run(): Promise<BenchRow[]> {
       name: `bare page, the same ${turns} pictures as <img> of Blob URLs, each removed and revoked`,
       value: Number((bareSamples[bareSamples.length - 1] - bareSamples[0]).toFixed(0)),
       unit: 'MB grown',
-      note: `renderer MB at 0/50/100/150 pictures: ${bareSamples.map((m) => m.toFixed(0)).join(' / ')}`,
+      note: `renderer MB every 50 pictures from 0: ${bareSamples.map((m) => m.toFixed(0)).join(' / ')}`,
+    },
+    {
+      name: `bare page, the same ${turns} pictures only read through Blob URLs (fetch), no image`,
+      value: Number((fetchedSamples[1] - fetchedSamples[0]).toFixed(0)),
+      unit: 'MB grown',
+      note: `the same Blobs read directly (blob.text()): ${(readSamples[1] - readSamples[0]).toFixed(0)} MB grown`,
     },
     {
       name: `JS heap, live Blob URLs and images after ${turns} turns`,

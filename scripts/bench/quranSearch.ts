@@ -1,30 +1,43 @@
 import type { Page } from 'playwright-core';
-import { median, phonePage, slowCpu, withBench } from './harness';
+import { median, percentile, phonePage, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 3;
 // Each key changes the results; "s" alone is the widest query (almost every verse has a word on s).
 const keys = ['s', 'a', 'b', 'a', 'r', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'k', 'a', 'b'];
 
-// In-page code goes as text (see ui.ts). Event Timing reports input → next paint for every key
-// event that took at least 16 ms; the probe times the key to the frame after the results changed.
+// In-page code goes as text (see ui.ts). Per key, from its keydown: to the first change of the
+// results; to the end of the frame that draws that change (a task queued from the next animation
+// frame runs once the frame's style, layout and paint are done); and the longest of the key's
+// events as Event Timing reports them (keydown to the next paint presented, the whole of what the
+// user waits for; Chromium reports none under 16 ms, so a key without one counts as 16).
 const probes = `
-  window.__events = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'keydown' || e.name === 'keyup' || e.name === 'keypress' || e.name === 'input' || e.name === 'beforeinput') window.__events.push(e.duration);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  window.__timing = [];
+  new PerformanceObserver((list) => window.__timing.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16 });
+  const keyEvents = new Set(['keydown', 'keypress', 'beforeinput', 'input', 'keyup']);
   window.__armResults = () => void (window.__t = new Promise((resolve) => {
-    let t0 = 0;
-    addEventListener('beforeinput', (e) => (t0 = e.timeStamp), { once: true, capture: true });
+    const armed = performance.now();
+    let t0 = NaN;
+    addEventListener('keydown', (e) => (t0 = e.timeStamp), { once: true, capture: true });
     const target = document.querySelector('.verse-search');
     const obs = new MutationObserver(() => {
       obs.disconnect();
       const updated = performance.now() - t0;
-      requestAnimationFrame(() => setTimeout(() => resolve([updated, performance.now() - t0])));
+      requestAnimationFrame(() => setTimeout(() => {
+        const framed = performance.now() - t0;
+        // Event Timing entries come after the frame is presented: give them a few frames.
+        let frames = 0;
+        const wait = () => {
+          if (++frames < 6) return requestAnimationFrame(wait);
+          const mine = window.__timing.filter((e) => keyEvents.has(e.name) && e.startTime >= armed - 1);
+          resolve([updated, framed, Math.max(16, ...mine.map((e) => e.duration))]);
+        };
+        requestAnimationFrame(wait);
+      }));
     });
     obs.observe(target, { childList: true, subtree: true, characterData: true });
     // A key that changes nothing on screen is not counted.
-    setTimeout(() => { obs.disconnect(); resolve([NaN, NaN]); }, 3000);
+    setTimeout(() => { obs.disconnect(); resolve([NaN, NaN, NaN]); }, 3000);
   }));
 `;
 
@@ -43,7 +56,7 @@ export async function run(): Promise<BenchRow[]> {
   const fetches: number[] = [];
   const drawn: number[] = [];
   const framed: number[] = [];
-  const events: number[] = [];
+  const painted: number[] = [];
   let indexBytes = 0;
   await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
@@ -77,17 +90,15 @@ export async function run(): Promise<BenchRow[]> {
       const field = page.getByRole('searchbox', { name: 'Cari kata terjemahan atau nomor ayat' });
       await field.fill('');
       await page.waitForSelector('.verse-search-hint');
-      await page.evaluate('window.__events.length = 0');
       for (const key of keys) {
         await page.evaluate('window.__armResults()');
         await page.keyboard.press(key);
-        const [u, f] = await page.evaluate<[number, number]>('window.__t');
+        const [u, f, p] = await page.evaluate<[number, number, number]>('window.__t');
         if (Number.isNaN(u)) continue;
         drawn.push(u);
         framed.push(f);
+        painted.push(p);
       }
-      await page.waitForTimeout(300);
-      events.push(...(await page.evaluate<number[]>('window.__events')));
       await context.close();
     }
   });
@@ -102,19 +113,19 @@ export async function run(): Promise<BenchRow[]> {
       name: 'verse search keystroke → results changed (CPU 4×, median)',
       value: Number(median(drawn).toFixed(1)),
       unit: 'ms',
-      note: `max ${Math.max(...drawn).toFixed(1)} ms over ${drawn.length} keys; target ≤ 50 once the index is loaded`,
+      note: `from the keydown; p90 ${percentile(drawn, 0.9).toFixed(1)}, max ${Math.max(...drawn).toFixed(1)} ms over ${drawn.length} keys`,
     },
     {
-      name: 'verse search keystroke → next frame (CPU 4×, median)',
+      name: 'verse search keystroke → frame with the new results done (CPU 4×, median)',
       value: Number(median(framed).toFixed(1)),
       unit: 'ms',
-      note: `max ${Math.max(...framed).toFixed(1)} ms`,
+      note: `p90 ${percentile(framed, 0.9).toFixed(1)}, max ${Math.max(...framed).toFixed(1)} ms; target ≤ 50 once the index is loaded`,
     },
     {
-      name: 'verse search: key events over 16 ms, input → next paint (Event Timing)',
-      value: events.length,
-      unit: 'events',
-      note: events.length ? `longest ${Math.max(...events)} ms, median ${median(events)} ms` : `none of ${keys.length * runs} keys took 16 ms or more`,
+      name: 'verse search keystroke → next paint, Event Timing (CPU 4×, median)',
+      value: median(painted),
+      unit: 'ms',
+      note: `the longest of each key's events; p90 ${percentile(painted, 0.9)}, max ${Math.max(...painted)} ms; ${painted.filter((p) => p <= 16).length} of ${painted.length} keys under 16 ms`,
     },
   ];
 }

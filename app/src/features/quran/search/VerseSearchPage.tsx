@@ -26,11 +26,14 @@ export interface VerseSearchPageProps {
   initialQuery?: string;
 }
 
-const PAGE = 20;
+// A keystroke draws only about what fits on the screen; the rest comes as the list is
+// scrolled, so typing never waits on rows nobody sees yet.
+const FIRST = 6;
+const MORE = 20;
 
 export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   query = '';
-  shown = PAGE;
+  shown = FIRST;
   translation!: Future<FoldedIndex>;
   arabic: Future<FoldedIndex> | undefined;
 
@@ -43,7 +46,7 @@ export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   setQuery(query: string): void {
     this.setState(() => {
       this.query = query;
-      this.shown = PAGE;
+      this.shown = FIRST;
       // The Arabic texts are read the first time an Arabic letter is typed.
       if (isArabicQuery(query) && (this.arabic === undefined || this.arabic.status === 'failed')) this.arabic = Future.of(loadArabicIndex);
     });
@@ -57,7 +60,7 @@ export class _VerseSearchState extends ViewState<VerseSearchPageProps> {
   }
 
   showMore(): void {
-    this.setState(() => (this.shown += PAGE));
+    this.setState(() => (this.shown += MORE));
   }
 
   async open(surah: _SurahSummary, verse: number): Promise<void> {
@@ -165,21 +168,37 @@ function Results({ state }: { state: _VerseSearchState }) {
   const shown = found.hits.slice(0, state.shown);
   return (
     <ResultList count={found.hits.length}>
-      {shown.map((h) => (
+      {shown.map((h, i) => (
         <_VerseResult
-          key={`${h.surah}:${h.verse}`}
+          key={i}
           found={{ surah: surahs[h.surah - 1], verse: h.verse, text: found.loaded.text(h.surah, h.verse), words: found.words, arabic }}
           onOpen={state}
         />
       ))}
-      {found.hits.length > shown.length && (
-        <li className="verse-search-more">
-          <button type="button" onClick={() => state.showMore()}>
-            {`Tampilkan ${Math.min(PAGE, found.hits.length - shown.length)} lagi`}
-          </button>
-        </li>
-      )}
+      {found.hits.length > shown.length && <ShowMore key={shown.length} count={Math.min(MORE, found.hits.length - shown.length)} state={state} />}
     </ResultList>
+  );
+}
+
+/**
+ * The button under the rows drawn: pressed, or scrolled near, it draws the next ones. A new one per
+ * step (keyed by the rows drawn), so one still in view after a step draws the next step too.
+ */
+function ShowMore({ count, state }: { count: number; state: _VerseSearchState }) {
+  const item = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    const el = item.current;
+    if (!el) return;
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && state.showMore());
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [state]);
+  return (
+    <li className="verse-search-more" ref={item}>
+      <button type="button" onClick={() => state.showMore()}>
+        {`Tampilkan ${count} lagi`}
+      </button>
+    </li>
   );
 }
 
@@ -198,7 +217,7 @@ function ResultList({ count, children }: { count: number; children: ReactNode })
 const CONTEXT = 90;
 
 export const _VerseResult = memo(VerseResult, (a, b) => {
-  // A result that stays while the query grows is not drawn again.
+  // Rows are drawn in place: one whose verse and words stay as the query changes is not drawn again.
   const x = a.found;
   const y = b.found;
   return a.onOpen === b.onOpen && x.surah === y.surah && x.verse === y.verse && x.text === y.text && x.arabic === y.arabic && x.words.join(' ') === y.words.join(' ');

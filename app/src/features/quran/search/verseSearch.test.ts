@@ -43,6 +43,10 @@ describe('translation search', () => {
     expect(order('sabar')).toEqual([1, 3, 4, 2]);
     expect(order('sabar salat')).toEqual([3, 4]);
     expect(order('sabar dan salat')).toEqual([4, 3]);
+    // A single letter: a word of it alone before words starting with it.
+    expect(order('s')).toEqual([1, 2, 3, 4]);
+    const letters = new FoldedIndex([['sabar itu', 'huruf s saja', 'tanpa itu']], false);
+    expect(letters.search(['s']).map((h) => [h.verse, h.score])).toEqual([[2, 3], [1, 1]]);
   });
 
   it('marks the matching words in the shown text, diacritics and all', () => {
@@ -51,6 +55,10 @@ describe('translation search', () => {
     expect(marked('ibrahim kabah')).toEqual(['Ibrāhīm', 'Ka’bah']);
     expect(marked('sabar')).toEqual(['sabar']);
     expect(marked('bangun')).toEqual([]);
+    const plain = "Maka SABARLAH (wahai Muhammad), dengan kesabaran yang baik; Ka'bah...";
+    const marks = (q: string) => highlightRanges(plain, queryWords(q), false).map(([a, b]) => plain.slice(a, b));
+    expect(marks('sabar kabah muhammad')).toEqual(['SABAR', 'Muhammad', "Ka'bah"]);
+    expect(fold(plain, false).text).toBe(' maka sabarlah wahai muhammad dengan kesabaran yang baik kabah ');
   });
 
   it.each([
@@ -65,7 +73,36 @@ describe('translation search', () => {
 
 describe('Arabic search', () => {
   const require = createRequire(import.meta.url);
-  const quran = require('quran-json/dist/quran_id.json') as { verses: { text: string }[] }[];
+  const quran = require('quran-json/dist/quran_id.json') as { verses: { text: string; translation: string }[] }[];
+
+  it('finds, while typing and deleting, what a plain look through every verse finds', () => {
+    // Each step narrows or widens the last, so the index answers from what it searched lately.
+    const typed = ['s', 'sa', 'sab', 'saba', 'sabar', 'saba', 'sab', 'sa', 's', 'sk', 'ska', 'a', 'dan', 'dan y', 'dan yang', 'dan yang sabar', 'yang sabar', 'orang', 'orang y', 'o', ''];
+    const arabicTyped = ['ل', 'ال', 'الح', 'الحي', 'الحي ا', 'الحي القيوم', 'القيوم', 'ق'];
+    const check = (texts: string[][], arabic: boolean, queries: string[]) => {
+      const index = new FoldedIndex(texts, arabic);
+      const folded = texts.map((verses) => verses.map((t) => foldText(t, arabic)));
+      for (const q of queries) {
+        const words = queryWords(q, arabic);
+        const plain: string[] = [];
+        const scored: { ref: string; score: number }[] = [];
+        folded.forEach((verses, s) => verses.forEach((f, v) => {
+          let score = 0;
+          for (const w of words) {
+            const s1 = f.includes(` ${w} `) ? 3 : f.includes(arabic ? w : ` ${w}`) ? 1 : 0;
+            if (s1 === 0) return;
+            score += s1;
+          }
+          if (words.length > 1 && f.includes(arabic ? words.join(' ') : ` ${words.join(' ')}`)) score += 2 * words.length;
+          if (words.length > 0) scored.push({ ref: `${s + 1}:${v + 1}:${score}`, score });
+        }));
+        plain.push(...scored.sort((a, b) => b.score - a.score).map((h) => h.ref));
+        expect(index.search(words).map((h) => `${h.surah}:${h.verse}:${h.score}`), q).toEqual(plain);
+      }
+    };
+    check(quran.map((s) => s.verses.map((v) => v.translation)), false, typed);
+    check(quran.map((s) => s.verses.map((v) => plainArabic(v.text))), true, arabicTyped);
+  });
 
   it('folds each verse the same way whole and character by character (index and highlight agree)', () => {
     const translation = require('quran-json/dist/quran_id.json') as { verses: { translation: string }[] }[];

@@ -68,6 +68,8 @@ function foldChar(c: string, arabic: boolean): string {
 
 /** Folds a text character by character; with `track`, keeps where each folded character came from. */
 export function fold(text: string, arabic: boolean, track = true): Folded {
+  // Most verses are printable ASCII: letters, digits, apostrophes and separators only.
+  if (!arabic && !/[^ -~]/.test(text)) return foldAscii(text, track);
   let out = ' ';
   const source: number[] = track ? [-1] : [];
   let i = 0;
@@ -92,6 +94,31 @@ export function fold(text: string, arabic: boolean, track = true): Folded {
     if (track) source.push(text.length);
   }
   return { text: out, source };
+}
+
+function foldAscii(text: string, track: boolean): Folded {
+  const chars: string[] = [' '];
+  const source: number[] = track ? [-1] : [];
+  let space = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 39 || c === 96) continue;
+    const lower = c >= 65 && c <= 90 ? c + 32 : c;
+    if ((lower >= 97 && lower <= 122) || (lower >= 48 && lower <= 57)) {
+      chars.push(String.fromCharCode(lower));
+      space = false;
+    } else if (space) continue;
+    else {
+      chars.push(' ');
+      space = true;
+    }
+    if (track) source.push(i);
+  }
+  if (!space) {
+    chars.push(' ');
+    if (track) source.push(text.length);
+  }
+  return { text: chars.join(''), source };
 }
 
 /**
@@ -132,13 +159,37 @@ export interface VerseHit {
   score: number;
 }
 
+/** A query searched lately: its words, its hits, and its verses in mushaf order. */
+interface Searched {
+  key: string;
+  words: readonly string[];
+  hits: VerseHit[];
+  verses: Int32Array;
+}
+
+// Enough to type a word back out with Backspace and find each step already searched.
+const RECENT = 8;
+// Below a verse in this many left, the verses are looked through one by one.
+const SCAN_EACH = 3;
+
 /** The folded texts of every verse, made once per index, as one text searched by the engine's own indexOf. */
 export class FoldedIndex {
   /** Every folded verse in mushaf order, each " word word ", joined by newlines. */
   private readonly all: string;
-  /** Where each verse starts in `all`, and which surah and verse it is. */
+  /** Where each verse starts in `all`, and one more entry past the end: verse i ends at starts[i + 1] - 1. */
   private readonly starts: Int32Array;
   private readonly refs: Int32Array;
+  /**
+   * Per verse, the Latin letters a word of it starts with, and those standing alone as a word (bit
+   * 0 for "a"): a first letter typed, the widest query, needs no pass over the text.
+   */
+  private readonly initials: Int32Array;
+  private readonly singles: Int32Array;
+  /** Per verse, the score of a word over the whole text, for the words scanned lately. */
+  private scanned = new Map<string, Uint8Array>();
+  /** Per verse, the score of a word among some verses only (reused). */
+  private readonly some: Uint8Array;
+  private recent: Searched[] = [];
 
   constructor(
     readonly texts: VerseTexts,
@@ -150,14 +201,29 @@ export class FoldedIndex {
       parts.push(foldText(t, arabic));
       refs.push((s + 1) * 1000 + v + 1);
     }));
-    this.starts = new Int32Array(parts.length);
+    this.starts = new Int32Array(parts.length + 1);
     let at = 0;
     parts.forEach((p, i) => {
       this.starts[i] = at;
       at += p.length + 1;
     });
+    this.starts[parts.length] = at;
     this.refs = Int32Array.from(refs);
+    this.some = new Uint8Array(parts.length);
     this.all = parts.join('\n');
+    this.initials = new Int32Array(parts.length);
+    this.singles = new Int32Array(parts.length);
+    if (!arabic) {
+      const { all } = this;
+      let verse = 0;
+      for (let i = 1; i < all.length; i++) {
+        const c = all.charCodeAt(i) - 97;
+        if (c < 0 || c > 25 || all.charCodeAt(i - 1) !== 32) continue;
+        while (this.starts[verse + 1] <= i) verse++;
+        this.initials[verse] |= 1 << c;
+        if (all.charCodeAt(i + 1) === 32) this.singles[verse] |= 1 << c;
+      }
+    }
   }
 
   /**
@@ -165,54 +231,133 @@ export class FoldedIndex {
    * ("sabar" finds "sabarlah"); an Arabic word matches inside a word too, since Arabic joins its
    * particles to the word ("والصبر"). A whole word counts more than a part of one, and the words
    * standing together as typed count more still; ties keep the order of the mushaf.
+   *
+   * The returned list is shared with later calls for the same words: read it, never change it.
    */
   search(words: readonly string[]): VerseHit[] {
     if (words.length === 0) return [];
-    // The rarest word first would be best; the longest is a good stand-in.
-    const order = [...words].sort((x, y) => y.length - x.length);
-    let scores: Map<number, number> | undefined;
-    for (const w of order) {
-      scores = this.scan(w, scores);
-      if (scores.size === 0) return [];
+    const key = words.join(' ');
+    const known = this.recent.findIndex((r) => r.key === key);
+    if (known >= 0) {
+      const [r] = this.recent.splice(known, 1);
+      this.recent.unshift(r);
+      return r.hits;
     }
-    const phrase = words.length > 1 ? (this.arabic ? words.join(' ') : ` ${words.join(' ')}`) : undefined;
-    const hits: VerseHit[] = [];
-    for (const [i, score] of scores!) {
-      let total = score;
-      if (phrase !== undefined) {
-        const end = i + 1 < this.starts.length ? this.starts[i + 1] - 1 : this.all.length;
-        const at = this.all.indexOf(phrase, this.starts[i]);
-        if (at >= 0 && at + phrase.length <= end) total += 2 * words.length;
-      }
-      const ref = this.refs[i];
-      hits.push({ surah: Math.floor(ref / 1000), verse: ref % 1000, score: total });
-    }
-    // Array sort is stable: equal scores stay in mushaf order.
-    return hits.sort((a, b) => b.score - a.score);
+    // A query that only narrows one searched lately (a word typed further, a word added) can only
+    // find verses that one found: only those are looked through.
+    let within: Int32Array | undefined;
+    for (const r of this.recent) if ((!within || r.verses.length < within.length) && this.narrows(words, r.words)) within = r.verses;
+    const found = this.find(words, within);
+    this.recent.unshift({ key, words, ...found });
+    if (this.recent.length > RECENT) this.recent.pop();
+    return found.hits;
   }
 
-  /** The verses where `word` occurs (among `within`, when given), each with its score added. */
-  private scan(word: string, within: Map<number, number> | undefined): Map<number, number> {
-    const needle = this.arabic ? word : ` ${word}`;
-    const found = new Map<number, number>();
+  /** Whether every verse holding `next` also holds `prev`: each earlier word lives on in a new one. */
+  private narrows(next: readonly string[], prev: readonly string[]): boolean {
+    return prev.every((p) => next.some((q) => (this.arabic ? q.includes(p) : q.startsWith(p))));
+  }
+
+  private find(words: readonly string[], within: Int32Array | undefined): { hits: VerseHit[]; verses: Int32Array } {
+    const count = this.refs.length;
+    // The rarest word first would be best; the longest is a good stand-in.
+    const order = [...words].sort((x, y) => y.length - x.length);
+    let verses = within;
+    let scores = new Int32Array(verses?.length ?? 0);
+    for (const w of order) {
+      // Many verses left: one pass over the whole text; a few: each of them on its own.
+      const best = verses === undefined || verses.length > count / SCAN_EACH ? this.scanAll(w) : this.scanEach(w, verses);
+      const keptVerses = new Int32Array(verses?.length ?? count);
+      const keptScores = new Int32Array(keptVerses.length);
+      let kept = 0;
+      if (verses === undefined) {
+        for (let i = 0; i < count; i++) if (best[i] > 0) {
+          keptVerses[kept] = i;
+          keptScores[kept++] = best[i];
+        }
+      } else {
+        for (let k = 0; k < verses.length; k++) {
+          const s = best[verses[k]];
+          if (s > 0) {
+            keptVerses[kept] = verses[k];
+            keptScores[kept++] = scores[k] + s;
+          }
+        }
+      }
+      verses = keptVerses.subarray(0, kept);
+      scores = keptScores.subarray(0, kept);
+      if (verses.length === 0) break;
+    }
+    verses ??= new Int32Array(0);
+    if (words.length > 1) {
+      const phrase = this.arabic ? words.join(' ') : ` ${words.join(' ')}`;
+      for (let k = 0; k < verses.length; k++) if (this.verseText(verses[k]).includes(phrase)) scores[k] += 2 * words.length;
+    }
+    // Best first by counting: equal scores keep mushaf order.
+    let top = 0;
+    // Index loops: these run a few times per key, before the engine has optimised them, and
+    // iterating a typed array costs far more there.
+    for (let k = 0; k < scores.length; k++) if (scores[k] > top) top = scores[k];
+    const starts = new Int32Array(top + 2);
+    for (let k = 0; k < scores.length; k++) starts[top - scores[k] + 1]++;
+    for (let s = 1; s <= top + 1; s++) starts[s] += starts[s - 1];
+    const hits = new Array<VerseHit>(verses.length);
+    for (let k = 0; k < verses.length; k++) {
+      const ref = this.refs[verses[k]];
+      hits[starts[top - scores[k]]++] = { surah: Math.floor(ref / 1000), verse: ref % 1000, score: scores[k] };
+    }
+    return { hits, verses };
+  }
+
+  /** The folded text of verse i, without copying it. */
+  private verseText(i: number): string {
+    return this.all.substring(this.starts[i], this.starts[i + 1] - 1);
+  }
+
+  /**
+   * `best[i]` for every verse: 3 where `w` is a whole word of it, 1 where it only starts a word
+   * (Latin) or stands inside one (Arabic), else 0. One match per verse is enough: each pass moves
+   * on to the next verse at once.
+   */
+  private scanAll(w: string): Uint8Array {
+    const known = this.scanned.get(w);
+    if (known) {
+      this.scanned.delete(w);
+      this.scanned.set(w, known);
+      return known;
+    }
     const { all, starts } = this;
+    const best = new Uint8Array(this.refs.length);
+    const letter = w.charCodeAt(0) - 97;
+    if (!this.arabic && w.length === 1 && letter >= 0 && letter < 26) {
+      const bit = 1 << letter;
+      for (let i = 0; i < best.length; i++) best[i] = this.singles[i] & bit ? 3 : this.initials[i] & bit ? 1 : 0;
+      return best;
+    }
+    const part = this.arabic ? w : ` ${w}`;
+    const whole = ` ${w} `;
     let verse = 0;
-    for (let at = all.indexOf(needle); at >= 0; at = all.indexOf(needle, at + 1)) {
-      while (verse + 1 < starts.length && starts[verse + 1] <= at) verse++;
-      if (within && !within.has(verse)) continue;
-      const after = all.charCodeAt(at + needle.length);
-      const whole = after === 32 && (!this.arabic || all.charCodeAt(at - 1) === 32);
-      const best = found.get(verse);
-      if (best === undefined || (whole && best === 1)) found.set(verse, whole ? 3 : 1);
+    for (let at = all.indexOf(part); at >= 0; at = all.indexOf(part, starts[verse + 1])) {
+      while (starts[verse + 1] <= at) verse++;
+      const isWhole = all.startsWith(whole, this.arabic ? at - 1 : at);
+      best[verse] = isWhole || this.verseText(verse).includes(whole) ? 3 : 1;
     }
-    if (!within) return found;
-    // In mushaf order, each verse's score so far plus this word's.
-    const both = new Map<number, number>();
-    for (const [i, score] of within) {
-      const mine = found.get(i);
-      if (mine !== undefined) both.set(i, score + mine);
+    this.scanned.set(w, best);
+    if (this.scanned.size > RECENT) this.scanned.delete(this.scanned.keys().next().value!);
+    return best;
+  }
+
+  /** The same as `scanAll`, for the listed verses only (the others' entries mean nothing). */
+  private scanEach(w: string, verses: Int32Array): Uint8Array {
+    const { some } = this;
+    const part = this.arabic ? w : ` ${w}`;
+    const whole = ` ${w} `;
+    for (let k = 0; k < verses.length; k++) {
+      const v = verses[k];
+      const text = this.verseText(v);
+      some[v] = text.includes(whole) ? 3 : text.includes(part) ? 1 : 0;
     }
-    return both;
+    return some;
   }
 
   text(surah: number, verse: number): string {
