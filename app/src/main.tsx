@@ -8,6 +8,8 @@ import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
 import './core/startScreen.css';
+// Colour emoji for desktop browsers without an emoji font (the reference build only; phones have one).
+import 'virtual:desktop-emoji';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
 import { startHeldLoads } from './core/future';
@@ -37,10 +39,6 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
     startScreen.matching = false;
     startHeldLoads();
     document.querySelector('.start-screen-shield')?.remove();
-    // Colour emoji for desktop browsers without an emoji font (phones have one), once the takeover is
-    // over: the font rules make the page lay out all its text again, which costs least now, before the
-    // sections below come in; loaded with the page, their fonts would share its first bytes.
-    if (import.meta.env.MODE === 'reference') afterNextPaint(() => void import('./core/emoji.css'));
     // The early tap is answered now that the button has its handler, once the app's first frame is up.
     if (early) afterNextPaint(() => early.isConnected && document.activeElement === early && early.click());
     startAlerts();
