@@ -223,16 +223,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     else done(Object.assign(new Error(MESSAGES.mediaType), { statusCode: 415, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' }), undefined);
   });
 
-  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
-    const origin = request.headers.origin;
+  // The options are fixed; only the origin is judged per request (options given per request
+  // were built afresh on every call).
+  await app.register(cors, {
     // Never the request's own Host: a forged Host must not turn a foreign page into an allowed one.
-    const allowed = origin !== undefined && allowedOrigins.has(origin);
-    callback(null, {
-      origin: allowed ? origin : false,
-      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['authorization', 'x-device-id', 'content-type', 'accept', 'idempotency-key'],
-      maxAge: 600,
-    });
+    origin: (origin: string | undefined, callback: (error: Error | null, allow: string | false) => void) =>
+      callback(null, origin !== undefined && allowedOrigins.has(origin) ? origin : false),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['authorization', 'x-device-id', 'content-type', 'accept', 'idempotency-key'],
+    maxAge: 600,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -244,13 +243,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).header('cache-control', 'no-store').send({ error: { message } });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('content-security-policy', policy);
+  const securityHeaders = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'content-security-policy': policy,
+  };
+  // a callback hook: on every answer, so no promise per request
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(securityHeaders);
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(

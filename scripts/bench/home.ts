@@ -55,6 +55,8 @@ export async function run(): Promise<BenchRow[]> {
   const idles: number[] = [];
   const restingShares: number[] = [];
   const coveredShares: number[] = [];
+  const boxFrames: number[] = [];
+  const evaluates: number[] = [];
   let sectionMutations = 0;
   let tickWindows = 0;
   await withBench(async ({ origin, browser }) => {
@@ -99,11 +101,18 @@ export async function run(): Promise<BenchRow[]> {
         if (el) obs.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
       }
     `);
+    // For scale, the cheapest frame this screen can draw: a 1 px box on a layer of its own, turned.
+    await page.evaluate(`{
+      const box = document.createElement('div');
+      box.id = 'bench-box';
+      box.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;will-change:transform';
+      document.querySelector('.prayer-header').append(box);
+    }`);
     // Offset by 600 ms: every later 1-second step then holds one clock tick, and every fourth one
     // the advance with its 450 ms animation as well.
     await page.clock.runFor(600);
     await page.waitForTimeout(400);
-    for (let step = 0; step < 16; step++) {
+    for (let step = 0; step < 24; step++) {
       idles.push(await stepIdle(page, cdp));
       const before = await page.evaluate<number>('window.__mutations');
       const cost = await stepCost(page, cdp, 1000);
@@ -117,6 +126,8 @@ export async function run(): Promise<BenchRow[]> {
         sectionMutations += mutations;
         tickWindows += 1;
       }
+      boxFrames.push(await evaluateCost(page, cdp, `document.getElementById('bench-box').style.transform = 'rotate(${step + 1}deg)'`));
+      evaluates.push(await evaluateCost(page, cdp, '0'));
     }
     await close();
   });
@@ -124,6 +135,7 @@ export async function run(): Promise<BenchRow[]> {
   const tick = Math.max(0, median(ticks) - idle);
   const advance = Math.max(0, median(advances) - idle - tick);
   const advanceScript = Math.max(0, median(advanceScripts) - median(tickScripts));
+  const boxFrame = Math.max(0, median(boxFrames) - median(evaluates));
   return [
     { name: 'home first frame (CPU 4×, median of 5)', value: Math.round(median(firstFrames)), unit: 'ms', note: 'target ≤ 1000' },
     {
@@ -133,6 +145,12 @@ export async function run(): Promise<BenchRow[]> {
       note: `max ${Math.round(Math.max(...dashboards))} ms; target ≤ 1500`,
     },
     { name: 'main thread per 1-second clock tick (CPU 4×, median)', value: Number(tick.toFixed(1)), unit: 'ms', note: `${ticks.length} ticks, idle ${idle.toFixed(1)} ms removed; script ${median(tickScripts).toFixed(1)} ms` },
+    {
+      name: 'any one change per frame on the home, for scale (CPU 4×, median)',
+      value: Number(boxFrame.toFixed(1)),
+      unit: 'ms',
+      note: `a 1 px box turned, ${boxFrames.length} times: the least a frame of this screen costs`,
+    },
     {
       name: 'main thread per 4-second carousel advance (CPU 4×, median)',
       value: Number(advance.toFixed(1)),
@@ -166,6 +184,14 @@ async function busyShare(cdp: CDPSession, page: Page): Promise<number> {
   const start = Date.now();
   await page.waitForTimeout(8000);
   return ((await busyMs(cdp)) - before) / (Date.now() - start) * 100;
+}
+
+/** Main-thread milliseconds of an in-page statement and the 400 ms after it. */
+async function evaluateCost(page: Page, cdp: CDPSession, statement: string): Promise<number> {
+  const before = await taskSeconds(cdp);
+  await page.evaluate(statement);
+  await page.waitForTimeout(400);
+  return ((await taskSeconds(cdp)) - before) * 1000;
 }
 
 /** Main-thread milliseconds of 400 ms in which no timer is due. */

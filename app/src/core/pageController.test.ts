@@ -13,32 +13,44 @@ function row(pages = 3) {
     el.scrollLeft = options.left ?? 0;
   }) as typeof el.scrollTo;
   const glides: { frames: Keyframe[]; finished: boolean }[] = [];
+  const pageAnimations: Keyframe[][] = [];
   for (let i = 0; i < pages; i++) {
     const page = document.createElement('div');
-    page.animate = ((frames: Keyframe[]) => {
+    const banner = document.createElement('button');
+    banner.animate = ((frames: Keyframe[]) => {
       const glide = { frames, finished: false, playState: 'running', finish: () => ((glide.finished = true), (glide.playState = 'finished')) };
       glides.push(glide);
       return glide;
-    }) as unknown as typeof page.animate;
+    }) as unknown as typeof banner.animate;
+    // The page is a snap area: moving it would drag the scroll position along.
+    page.animate = ((frames: Keyframe[]) => pageAnimations.push(frames)) as unknown as typeof page.animate;
+    page.append(banner);
     el.append(page);
   }
   document.body.append(el);
-  return { el, scrolls, glides };
+  return { el, scrolls, glides, pageAnimations };
 }
 
-it('puts the row on its page at once and lets every page glide there from where it was, then reports the rest', () => {
+it('puts the row on its page at once and lets the content of every page glide there from where it was, then reports the rest', () => {
   vi.useFakeTimers();
-  const { el, scrolls, glides } = row();
+  const { el, scrolls, glides, pageAnimations } = row();
   const controller = new PageController({ viewportFraction: 0.91 });
   controller.attach(el);
   const rest = vi.fn();
+  const jumps: number[] = [];
   controller.onRest(rest);
+  controller.onJump((page) => jumps.push(page));
   controller.animateToPage(1, 450);
   expect(scrolls).toEqual([{ left: 91, behavior: 'instant' }]);
+  // The view hears of the new page at once, in the glide's first frame, and knows a move is under way.
+  expect(jumps).toEqual([1]);
+  expect(controller.moving).toBe(true);
   expect(glides.map((g) => g.frames[0].transform)).toEqual(['translateX(91px)', 'translateX(91px)', 'translateX(91px)']);
+  expect(pageAnimations).toEqual([]);
   expect(rest).not.toHaveBeenCalled();
   vi.advanceTimersByTime(500);
   expect(rest).toHaveBeenCalledTimes(1);
+  expect(controller.moving).toBe(false);
   expect(controller.settle()).toBe(1);
 
   // Wrapping to the first page glides the other way; a newer move ends the glide before it.

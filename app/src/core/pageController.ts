@@ -3,8 +3,8 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;
- * `animateToPage` puts the row at its new page at once and lets the pages glide there from where
- * they were by a transform animation, which the compositor runs alone: no script step, and no
+ * `animateToPage` puts the row at its new page at once and lets the pages' contents glide there
+ * from where they were by a transform animation, which the compositor runs alone: no script step, and no
  * frame of the page's own, between its start and its end (a scrolling glide, smooth or scripted,
  * would draw the whole screen every frame).
  */
@@ -13,6 +13,7 @@ export class PageController {
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private glides: Animation[] = [];
   private restListener: (() => void) | undefined;
+  private jumpListener: ((page: number) => void) | undefined;
   readonly viewportFraction: number;
   private _page: number;
 
@@ -53,6 +54,19 @@ export class PageController {
     this.restListener = listener;
   }
 
+  /**
+   * Called as soon as a move has put the row on its page, its glide still to run: what the view
+   * changes for the new page then lands in the same frame as the glide's start.
+   */
+  onJump(listener: ((page: number) => void) | undefined): void {
+    this.jumpListener = listener;
+  }
+
+  /** A move is under way (until its rest is reported). */
+  get moving(): boolean {
+    return this.restTimer !== undefined;
+  }
+
   /** Moves to `page` over `durationMs`; `smooth` false jumps there at once (reduced motion). */
   animateToPage(page: number, durationMs: number, { smooth = true }: { smooth?: boolean } = {}): void {
     const el = this.el;
@@ -68,13 +82,16 @@ export class PageController {
     el.scrollTo({ left: to, behavior: 'instant' });
     const shift = Math.round(to - from);
     if (smooth && shift !== 0 && typeof el.animate === 'function') {
-      // Drawn where they were, the pages then move to where the row now shows them.
+      // Drawn where they were, the pages' contents then move to where the row now shows them. The
+      // pages themselves stay put: a moved snap area drags the row's scroll position along with it,
+      // which would undo the glide and scroll the row on the main thread every frame.
       const frames: Keyframe[] = [{ transform: `translateX(${shift}px)` }, { transform: 'translateX(0)' }];
-      this.glides = [...el.children].map((child) => child.animate(frames, { duration: durationMs, easing: EASE_OUT_CUBIC }));
+      this.glides = [...el.children].map((child) => (child.firstElementChild ?? child).animate(frames, { duration: durationMs, easing: EASE_OUT_CUBIC }));
       this.restTimer = setTimeout(rest, durationMs + 50);
     } else {
       this.restTimer = setTimeout(rest, 0);
     }
+    this.jumpListener?.(page);
   }
 
   dispose(): void {
@@ -84,6 +101,7 @@ export class PageController {
 
   private endRest(): void {
     clearTimeout(this.restTimer);
+    this.restTimer = undefined;
     // A glide cut short (a newer move, the view going) ends where the row is.
     for (const glide of this.glides) if (glide.playState === 'running') glide.finish();
     this.glides = [];

@@ -178,6 +178,11 @@ export const migrations: string[] = [
    -- a queued mail that still holds its secret is given up and masked: secrets live in memory only now
    UPDATE outbox SET body = replace(body, secret, '••••••'), attempts = max(attempts, 8) WHERE secret IS NOT NULL AND sent_at IS NULL;
    UPDATE outbox SET secret = NULL;`,
+  // The pending-intent limits look up one client's (or device's) unexpired intents; the index by
+  // amount made every intent scan all pending ones.
+  `DROP INDEX donation_pending_amount;
+   CREATE INDEX donation_pending_client ON donation_intents (client_address, expires_at, amount, created_at) WHERE status = 'pending';
+   CREATE INDEX donation_pending_device ON donation_intents (device_id, expires_at, amount, created_at) WHERE status = 'pending';`,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -28,6 +28,15 @@ describe('Idempotency-Key', () => {
     expect(count()).toBe(before + 5);
   });
 
+  it('makes one intent of 200 retries of one key sent at once, and answers them all with it', async () => {
+    const before = count();
+    const headers = { 'idempotency-key': 'serbu-ulang-0000000001' };
+    const replies = await Promise.all(Array.from({ length: 200 }, () => b.call<{ publicId: string }>('/donations/intents', { body: DONATION, headers })));
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(new Set(replies.map((r) => r.body.data?.publicId)).size).toBe(1);
+    expect(count()).toBe(before + 1);
+  });
+
   it('refuses a repeat of a key with another body instead of replaying an answer to a different call', async () => {
     const headers = { 'idempotency-key': 'beda-isi-0000000001' };
     const first = await b.call('/donations/intents', { body: DONATION, headers });

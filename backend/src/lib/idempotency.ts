@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { fail } from './errors.ts';
+import { writeBatch } from './writeBatch.ts';
 
 const KEEP_MS = 24 * 3600 * 1000;
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;
@@ -47,11 +48,11 @@ const pendingOf = new WeakMap<FastifyRequest, Pending>();
  */
 export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
   const inflight = new Map<string, Promise<void>>();
+  // kept with the commit other writes of the moment share
+  const writes = writeBatch(ctx.db);
 
-  app.addHook('preHandler', async (request, reply) => {
-    if ((request.method !== 'POST' && request.method !== 'PATCH') || !request.url.startsWith('/api/')) return;
-    const key = request.headers['idempotency-key'];
-    if (typeof key !== 'string' || !KEY.test(key)) return;
+  /** Replays the kept answer of a repeat (true), or marks the call as the first of its key. */
+  async function replayOrHold(request: FastifyRequest, reply: FastifyReply, key: string): Promise<boolean> {
     const device = typeof request.headers['x-device-id'] === 'string' ? request.headers['x-device-id'] : '';
     const call = `${device}\n${request.method} ${request.url}\n${key}`;
     const scope = createHash('sha256').update(`scope\n${call}`).digest('hex');
@@ -69,29 +70,41 @@ export function idempotentReplies(app: FastifyInstance, ctx: Ctx): void {
       if (kept.request_hash !== null && kept.request_hash !== requestHash) fail(422, KEY_REUSED);
       reply.code(kept.status).header('idempotent-replayed', 'true');
       if (kept.content_type) reply.type(kept.content_type);
-      return reply.send(body);
+      reply.send(body);
+      return true;
     }
     let settle = () => {};
     inflight.set(scope, new Promise<void>((done) => (settle = done)));
     pendingOf.set(request, { scope, secret, requestHash, settle });
+    return false;
+  }
+
+  // Callback hooks: they run on every request, and most calls carry no key, so those pass
+  // without a promise of their own.
+  app.addHook('preHandler', (request, reply, done) => {
+    if ((request.method !== 'POST' && request.method !== 'PATCH') || !request.url.startsWith('/api/')) return done();
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string' || !KEY.test(key)) return done();
+    // a replayed answer is sent from here, and the route is not run
+    replayOrHold(request, reply, key).then((replayed) => void (replayed || done()), done);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const pending = pendingOf.get(request);
     // Server failures are not kept: a repeat may well succeed.
-    if (pending && typeof payload === 'string' && reply.statusCode < 500) {
-      const now = ctx.now();
-      ctx
-        .stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), now, pending.requestHash);
-    }
-    return payload;
+    if (!pending || typeof payload !== 'string' || reply.statusCode >= 500) return done(null, payload);
+    const row = [pending.scope, reply.statusCode, String(reply.getHeader('content-type') ?? '') || null, seal(pending.secret, payload), ctx.now(), pending.requestHash];
+    writes
+      .run(() => ctx.stmt('INSERT OR REPLACE INTO idempotent_replies (scope, status, content_type, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?)').run(...row))
+      .then(() => done(null, payload), (error: Error) => done(error));
   });
 
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     const pending = pendingOf.get(request);
-    if (!pending) return;
-    inflight.delete(pending.scope);
-    pending.settle();
+    if (pending) {
+      inflight.delete(pending.scope);
+      pending.settle();
+    }
+    done();
   });
 }

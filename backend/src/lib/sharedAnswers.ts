@@ -22,9 +22,22 @@ interface Entry {
   coded: Partial<Record<'br' | 'gzip', Promise<Buffer>>>;
 }
 
+// Clients send a handful of distinct headers; each is read once (a bound, as clients write them).
+const codingOf = new Map<string, Coding>();
+
 /** The coding to answer in: brotli when the client takes it, else gzip, else none. */
 export function preferredCoding(header: string | undefined): Coding {
   if (!header) return 'identity';
+  let coding = codingOf.get(header);
+  if (coding === undefined) {
+    coding = readCoding(header);
+    if (codingOf.size >= MAX_ENTRIES) codingOf.clear();
+    codingOf.set(header, coding);
+  }
+  return coding;
+}
+
+function readCoding(header: string): Coding {
   const accepted = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');

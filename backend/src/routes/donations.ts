@@ -6,6 +6,7 @@ import { fail, tooMany } from '../lib/errors.ts';
 import { bodyOf, isEmail, optionalCleanText, optionalText, publicOrigin, requiredText } from '../lib/http.ts';
 import { clientAddress, identify } from '../lib/identity.ts';
 import { qrisPayload, qrisPng, SALVIRA_MERCHANT, type QrisMerchant } from '../lib/qris.ts';
+import { writeBatch } from '../lib/writeBatch.ts';
 import { publicIdFor } from '../db/seed.ts';
 import { documentJson } from './content.ts';
 
@@ -97,13 +98,18 @@ function enabledMethod(config: PaymentConfig, code: string): PaymentMethod | und
   return flag === true ? {} : undefined;
 }
 
-const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
+const RUPIAH = new Intl.NumberFormat('id-ID');
+const rupiah = (n: number) => `Rp${RUPIAH.format(n)}`;
+const DEADLINE = new Intl.DateTimeFormat('id-ID', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Asia/Jakarta' });
 
 export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const db = ctx.db;
+  // intents asked for at the same moment are committed together
+  const intents = writeBatch(db);
   const programBySlug = ctx.stmt('SELECT doc FROM programs WHERE slug = ?').pluck();
   const partnerDoc = ctx.stmt('SELECT doc FROM zakat_partners WHERE slug = ?').pluck();
   const affiliateExists = ctx.stmt('SELECT 1 FROM affiliates WHERE code = ?').pluck();
+  const payableTaken = ctx.stmt("SELECT 1 FROM donation_intents WHERE status = 'pending' AND payable_amount = ? AND expires_at > ?").pluck();
   const takenPayable = db
     .prepare("SELECT payable_amount FROM donation_intents WHERE status = 'pending' AND expires_at > ? AND payable_amount BETWEEN ? AND ?")
     .pluck();
@@ -114,15 +120,21 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
        status, qris_payload, email_requested, created_at, expires_at)
      VALUES (@publicId, @deviceId, @clientAddress, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
        @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @partnerName, @affiliateCode, @paymentMethod, 'pending', @qris,
-       @emailRequested, @createdAt, @expiresAt)`,
+       @emailRequested, @createdAt, @expiresAt)
+     RETURNING *`,
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
   ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
-  // the oldest counted intent's time tells when the client may try again
+  // One client's unexpired pending intents (by address or device, each counted once, both read
+  // from their covering indexes): how many in all, how many of this amount within the window, and
+  // the times that tell when the client may try again.
   const pendingOfClient = ctx.stmt(
-    `SELECT count(*) AS count, min(created_at) AS oldest, min(expires_at) AS firstExpiry FROM donation_intents
-     WHERE status = 'pending' AND (@amount IS NULL OR amount = @amount) AND created_at > @since AND expires_at > @now
-       AND (client_address = @address OR (@deviceId IS NOT NULL AND device_id = @deviceId))`,
+    `SELECT count(*) AS held, min(expires_at) AS firstExpiry,
+       coalesce(sum(amount = @amount AND created_at > @since), 0) AS ofAmount,
+       min(CASE WHEN amount = @amount AND created_at > @since THEN created_at END) AS oldestOfAmount
+     FROM (SELECT id, expires_at, amount, created_at FROM donation_intents WHERE status = 'pending' AND client_address = @address AND expires_at > @now
+           UNION
+           SELECT id, expires_at, amount, created_at FROM donation_intents WHERE status = 'pending' AND device_id = @deviceId AND expires_at > @now)`,
   );
   const mailsTo = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND lower(recipient) = lower(?) AND created_at > ?").pluck();
   const mailsFrom = ctx.stmt("SELECT count(*) FROM outbox WHERE kind = 'donation' AND address = ? AND created_at > ?").pluck();
@@ -136,10 +148,28 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   );
   const qrisOf = ctx.stmt("SELECT qris_payload FROM donation_intents WHERE public_id = ? AND payment_method = 'bank_qr'").pluck();
 
-  const paymentConfig = (): PaymentConfig => (JSON.parse(documentJson(ctx, 'paymentConfig')) as PaymentConfig | null) ?? {};
+  // Content can change under a running server (a content release), so the text is read each time
+  // and parsed again only when it changed.
+  let configKept: { text: string; parsed: PaymentConfig } | undefined;
+  const paymentConfig = (): PaymentConfig => {
+    const text = documentJson(ctx, 'paymentConfig');
+    if (configKept?.text !== text) configKept = { text, parsed: (JSON.parse(text) as PaymentConfig | null) ?? {} };
+    return configKept.parsed;
+  };
+  const programNames = new Map<string, { text: string; name: string }>();
+  const programName = (slug: string): string => {
+    const text = programBySlug.get(slug) as string | undefined;
+    if (text === undefined) return '';
+    let kept = programNames.get(slug);
+    if (kept?.text !== text) {
+      const program = JSON.parse(text) as { name?: unknown; title?: unknown } | null;
+      kept = { text, name: (program && (str(program.name) || str(program.title))) || '' };
+      programNames.set(slug, kept);
+    }
+    return kept.name;
+  };
 
-  function present(row: IntentRow, origin: string, now: number) {
-    const config = paymentConfig();
+  function present(row: IntentRow, origin: string, now: number, config: PaymentConfig) {
     const method = enabledMethod(config, row.payment_method) ?? {};
     const payment =
       row.payment_method === 'bank_qr'
@@ -155,9 +185,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
             accountNumber: str(method.accountNumber) || str(config.accountNumber),
             accountHolder: str(method.accountHolder) || str(method.accountName) || str(config.accountHolder),
           };
-    const programJson = row.program_slug ? (programBySlug.get(row.program_slug) as string | undefined) : undefined;
-    const program = programJson ? (JSON.parse(programJson) as { name?: unknown; title?: unknown }) : undefined;
-    const programName = program ? str(program.name) || str(program.title) : '';
+    const programTitle = row.program_slug ? programName(row.program_slug) : '';
     const status = row.status === 'pending' && row.expires_at <= now ? 'expired' : row.status;
     return {
       publicId: row.public_id,
@@ -170,7 +198,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       donorName: row.donor_name_mode === 'hamba_allah' ? 'Hamba Allah' : row.donor_name,
       donorNameMode: row.donor_name_mode,
       programSlug: row.program_slug,
-      programName: programName || null,
+      programName: programTitle || null,
       partnerSlug: row.partner_slug,
       partnerName: row.partner_name,
       affiliateCode: row.affiliate_code,
@@ -185,10 +213,17 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   /**
    * The unique code makes the payable amount (amount + code) unique among pending, unexpired
    * intents, so an incoming payment of that exact sum names one intent. Codes are drawn at random
-   * from the ones (1 to `maxCode`) still free in that window; all of this runs inside one
-   * synchronous SQLite transaction, so concurrent requests cannot pick the same sum.
+   * from the ones (1 to `maxCode`) still free in that window; all of this runs synchronously in
+   * the write batch's transaction, one intent after another, so concurrent requests cannot pick
+   * the same sum.
    */
   function pickUniqueCode(amount: number, now: number, maxCode: number): number | undefined {
+    // A few random draws, each one index lookup, nearly always find a free code; only a crowded
+    // amount reads all its taken codes. Either way each free code is equally likely.
+    for (let tries = 0; tries < 4; tries++) {
+      const code = randomInt(1, maxCode + 1);
+      if (!payableTaken.get(amount + code, now)) return code;
+    }
     const taken = new Set(takenPayable.all(now, amount + 1, amount + maxCode) as number[]);
     if (taken.size === 0) return randomInt(1, maxCode + 1);
     const free: number[] = [];
@@ -221,42 +256,43 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (needsName && donorName.length < 2) fail(422, 'Isi nama donatur terlebih dahulu sebelum melanjutkan atau menyembunyikan nama.');
     const donorEmail = (optionalCleanText(body, 'donorEmail', 'Format email tidak valid.', 254) ?? '').trim() || null;
     if (donorEmail !== null && !isEmail(donorEmail)) fail(422, 'Format email tidak valid.');
-    const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
-    if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
-    const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
-    const partnerJson = partnerSlug === null ? undefined : (partnerDoc.get(partnerSlug) as string | undefined);
-    if (partnerSlug !== null && partnerJson === undefined) fail(422, 'Mitra zakat tidak ditemukan.');
-    const partnerName = partnerJson === undefined ? null : str((JSON.parse(partnerJson) as { name?: unknown }).name) || null;
-    const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
-    if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
-    const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
-    const config = paymentConfig();
-    if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
-    // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
-    // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
-    const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
-    if (maxCode < 1) {
-      fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
-    }
 
     const now = ctx.now();
     const address = clientAddress(request);
     const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
-    const { row, mailId } = db.transaction(() => {
-      type Held = { count: number; oldest: number | null; firstExpiry: number | null };
-      const ofAmount = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
-      if (ofAmount.count >= PENDING_PER_AMOUNT) {
-        tooMany('Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi nanti.', (ofAmount.oldest ?? now) + PENDING_WINDOW - now);
+    // The rest reads the database, so it runs in the shared write's transaction, where a read
+    // needs no locking of its own.
+    const { intent, mailId } = await intents.run(() => {
+      const programSlug = optionalText(body, 'programSlug', 'Program donasi tidak ditemukan.', 120) || null;
+      if (programSlug !== null && !programBySlug.get(programSlug)) fail(422, 'Program donasi tidak ditemukan.');
+      const partnerSlug = optionalText(body, 'partnerSlug', 'Mitra zakat tidak ditemukan.', 120) || null;
+      const partnerJson = partnerSlug === null ? undefined : (partnerDoc.get(partnerSlug) as string | undefined);
+      if (partnerSlug !== null && partnerJson === undefined) fail(422, 'Mitra zakat tidak ditemukan.');
+      const partnerName = partnerJson === undefined ? null : str((JSON.parse(partnerJson) as { name?: unknown }).name) || null;
+      const affiliateCode = (optionalText(body, 'affiliateCode', 'Kode afiliasi tidak ditemukan.', 40) ?? '').trim().toUpperCase() || null;
+      if (affiliateCode !== null && !affiliateExists.get(affiliateCode)) fail(422, 'Kode afiliasi tidak ditemukan. Periksa kembali atau kosongkan kolomnya.');
+      const paymentMethod = requiredText(body, 'paymentMethod', 'Metode pembayaran tidak tersedia.', 40);
+      const config = paymentConfig();
+      if (!enabledMethod(config, paymentMethod)) fail(422, 'Metode pembayaran tidak tersedia.');
+      // The smallest unique code is 1, so the payable total of a QRIS intent stays within the limit
+      // only below it; the codes drawn for it are capped to match (see pickUniqueCode).
+      const maxCode = paymentMethod === 'bank_qr' ? Math.min(999, QRIS_LIMIT - amount) : 999;
+      if (maxCode < 1) {
+        fail(422, `Pembayaran QRIS maksimal ${rupiah(QRIS_LIMIT)} per transaksi, termasuk kode unik. Gunakan Transfer Bank untuk nominal ini.`);
       }
-      const held = pendingOfClient.get({ amount: null, since: 0, now, address, deviceId: who.deviceId }) as Held;
-      if (held.count >= PENDING_PER_CLIENT) {
+      type Held = { held: number; firstExpiry: number | null; ofAmount: number; oldestOfAmount: number | null };
+      const held = pendingOfClient.get({ amount, since: now - PENDING_WINDOW, now, address, deviceId: who.deviceId }) as Held;
+      if (held.ofAmount >= PENDING_PER_AMOUNT) {
+        tooMany('Terlalu banyak donasi tertunda dengan nominal ini. Selesaikan pembayaran atau coba lagi nanti.', (held.oldestOfAmount ?? now) + PENDING_WINDOW - now);
+      }
+      if (held.held >= PENDING_PER_CLIENT) {
         tooMany('Terlalu banyak donasi yang belum dibayar. Selesaikan pembayaran yang tertunda terlebih dahulu.', (held.firstExpiry ?? now) - now);
       }
       const uniqueCode = pickUniqueCode(amount, now, maxCode);
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
       const publicId = newPublicId(now);
       const payableAmount = amount + uniqueCode;
-      insert.run({
+      const stored = insert.get({
         publicId,
         deviceId: who.deviceId,
         clientAddress: address,
@@ -278,18 +314,17 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         emailRequested: donorEmail === null ? 0 : 1,
         createdAt: now,
         expiresAt: now + VALID_FOR,
-      });
-      const stored = ctx.stmt('SELECT * FROM donation_intents WHERE public_id = ?').get(publicId) as IntentRow;
+      }) as IntentRow;
       // The instructions are queued with the intent, so a crash cannot keep one without the other.
       const hour = now - 60 * MINUTE;
       const mayMail = donorEmail !== null && (mailsTo.get(donorEmail, hour) as number) < MAILS_PER_RECIPIENT && (mailsFrom.get(address, hour) as number) < MAILS_PER_ADDRESS;
+      const presented = present(stored, origin, now, config);
       const mailId = mayMail
-        ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(present(stored, origin, now)), address, ref: publicId })
+        ? ctx.mail.enqueue({ kind: 'donation', recipient: donorEmail, subject: `Instruksi pembayaran donasi ${publicId}`, body: paymentMail(presented), address, ref: publicId })
         : null;
-      return { row: stored, mailId };
-    })();
+      return { intent: presented, mailId };
+    });
 
-    const intent = present(row, origin, now);
     if (mailId !== null) {
       // the first attempt is awaited so the answer can say whether it went out; a failed one is retried from the queue
       await ctx.mail.deliver();
@@ -304,7 +339,8 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const rows = history.all({ deviceId: who.deviceId, memberId: who.member?.id ?? null }) as IntentRow[];
     const origin = publicOrigin(request, ctx.settings.publicApiOrigins);
     const now = ctx.now();
-    return { data: rows.map((r) => present(r, origin, now)) };
+    const config = paymentConfig();
+    return { data: rows.map((r) => present(r, origin, now, config)) };
   });
 
   app.get<{ Params: { publicId: string } }>('/donations/intents/:publicId/qris.png', async (request, reply) => {
@@ -315,7 +351,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
   });
 
   function paymentMail(intent: ReturnType<typeof present>): string {
-    const deadline = new Intl.DateTimeFormat('id-ID', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Asia/Jakarta' }).format(new Date(intent.expiresAt));
+    const deadline = DEADLINE.format(new Date(intent.expiresAt));
     const how =
       intent.payment.method === 'bank_qr'
         ? 'Pindai kode QRIS pada aplikasi RAHAYUNA dengan aplikasi bank atau dompet digital Anda.'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import type { Json } from '../../core/json';
 import { Future } from '../../core/future';
-import { _PrayerHeader } from './PrayerHeader';
+import { _HeaderClock, _PrayerHeader } from './PrayerHeader';
 
 afterEach(cleanup);
 
@@ -35,7 +35,8 @@ const response: Json = {
 describe('prayer header', () => {
   it('shows the defaults before the first response, then the response, and keeps it during a reload that then fails', async () => {
     const first = deferred();
-    const view = render(<_PrayerHeader load={first.future} now={now} />);
+    const clock = new _HeaderClock(now);
+    const view = render(<_PrayerHeader load={first.future} clock={clock} />);
     expect(lines(view.container)).toEqual(['Jakarta Timur  (Ganti)', 'Subuh 04:43 WIB', '− 13 : 43 : 00', '17 Agustus 2026']);
 
     await act(async () => first.resolve(response));
@@ -47,7 +48,8 @@ describe('prayer header', () => {
     ]);
 
     const reload = deferred();
-    view.rerender(<_PrayerHeader load={reload.future} now={new Date(2026, 7, 17, 15, 0, 1)} />);
+    view.rerender(<_PrayerHeader load={reload.future} clock={clock} />);
+    act(() => clock.set(new Date(2026, 7, 17, 15, 0, 1)));
     expect(lines(view.container).slice(1, 3)).toEqual(['Ashar 15:12 WIB', '− 00 : 11 : 59']);
 
     await act(async () => reload.reject(new Error('offline')));
@@ -55,9 +57,25 @@ describe('prayer header', () => {
     expect(lines(view.container)[1]).toBe('Subuh 04:43 WIB');
   });
 
+  it('counts down each second and moves on to the next prayer in the minute its time comes', async () => {
+    const clock = new _HeaderClock(new Date(2026, 7, 17, 15, 11, 58));
+    const load = deferred();
+    const view = render(<_PrayerHeader load={load.future} clock={clock} />);
+    await act(async () => load.resolve(response));
+    const cases: [Date, string, string][] = [
+      [new Date(2026, 7, 17, 15, 11, 59), 'Ashar 15:12 WIB', '− 00 : 00 : 01'],
+      [new Date(2026, 7, 17, 15, 12, 0), 'Maghrib 17:52 WIB', '− 02 : 40 : 00'],
+      [new Date(2026, 7, 17, 15, 12, 1), 'Maghrib 17:52 WIB', '− 02 : 39 : 59'],
+    ];
+    for (const [at, nextLine, countdown] of cases) {
+      act(() => clock.set(at));
+      expect(lines(view.container).slice(1, 3)).toEqual([nextLine, countdown]);
+    }
+  });
+
   it('a date the header cannot read shows today; an empty Hijri date adds no separator', async () => {
     const load = deferred();
-    const view = render(<_PrayerHeader load={load.future} now={new Date(2026, 0, 5, 21, 0)} />);
+    const view = render(<_PrayerHeader load={load.future} clock={new _HeaderClock(new Date(2026, 0, 5, 21, 0))} />);
     await act(async () => load.resolve({ date: 'kemarin', hijriDate: '', times: { isya: '19:02' } }));
     expect(lines(view.container).slice(1)).toEqual(['Subuh 04:43 WIB', '− 07 : 43 : 00', '5 Januari 2026']);
   });

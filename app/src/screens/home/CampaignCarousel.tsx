@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
 import type { Json } from '../../core/json';
@@ -74,21 +75,44 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
       // Reported only when it changes what the dashboard holds, so a resting carousel costs no redraw.
       if (page !== target || page !== latest.current.shown) latest.current.onPageChanged(page);
     };
+    // The advance's own jump is reported by the controller; only a swipe's end is read here.
+    const onScrollEnd = () => {
+      if (!controller.moving) settle();
+    };
     const hasScrollEnd = 'onscrollend' in window;
     const onScroll = () => {
       clearTimeout(timer);
-      timer = setTimeout(settle, 150);
+      timer = setTimeout(onScrollEnd, 150);
     };
-    if (hasScrollEnd) el.addEventListener('scrollend', settle);
+    if (hasScrollEnd) el.addEventListener('scrollend', onScrollEnd);
     else el.addEventListener('scroll', onScroll, { passive: true });
     controller.onRest(settle);
+    // The dots and the shown page change at once with the jump, so their redraw is the glide's
+    // first frame rather than one more frame of the whole screen after it.
+    controller.onJump((page) => {
+      if (page !== latest.current.shown) flushSync(() => latest.current.onPageChanged(page));
+    });
     return () => {
       controller.onRest(undefined);
+      controller.onJump(undefined);
       clearTimeout(timer);
-      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scrollend', onScrollEnd);
       el.removeEventListener('scroll', onScroll);
     };
   }, [controller]);
+
+  // The newly shown dot grows into its width over 220 ms, started in the same commit as the change
+  // (with an advance, the glide's first frame); as a script animation it sends no DOM events,
+  // each of which would cost one more frame of the whole screen.
+  const dots = useRef<HTMLDivElement>(null);
+  const grown = useRef(shown);
+  useLayoutEffect(() => {
+    if (grown.current === shown) return;
+    grown.current = shown;
+    const dot = dots.current?.children[shown];
+    if (!dot || typeof dot.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    dot.animate([{ transform: 'scaleX(0.34)' }, { transform: 'none' }], { duration: 220, easing: 'ease-out' });
+  }, [shown]);
 
   return (
     <section className="campaign-carousel" aria-label="Kampanye kebaikan">
@@ -100,7 +124,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
         ))}
       </div>
       <div className="campaign-controls">
-        <div className="campaign-dots" aria-hidden="true">
+        <div className="campaign-dots" aria-hidden="true" ref={dots}>
           {slides.map((_, i) => (
             <span key={i} className={i === shown ? 'campaign-dot active' : 'campaign-dot'} />
           ))}

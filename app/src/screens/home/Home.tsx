@@ -5,7 +5,7 @@ import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
 import { useStagesAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
-import { _PrayerHeader } from '../../features/prayer/PrayerHeader';
+import { _HeaderClock, _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
 import type { HomeCover } from './homeCover';
 import { _QuickAccess, _ServiceSearch } from './QuickAccess';
@@ -28,7 +28,8 @@ interface HomeProps {
 }
 
 export class _HomeState extends ViewState<HomeProps> {
-  now = new Date();
+  /** Set once a second; only the header's parts that change redraw, not the dashboard. */
+  readonly clock = new _HeaderClock();
   readonly controller = new PageController({ viewportFraction: 0.91, initialPage: 0 });
   currentSlide = 0;
   slideCount = 3;
@@ -39,7 +40,7 @@ export class _HomeState extends ViewState<HomeProps> {
   reducedMotion = false;
   /** The user's own choice on the pause control; until then reduced motion decides. */
   userPaused: boolean | undefined;
-  private clock?: ReturnType<typeof setInterval>;
+  private ticker?: ReturnType<typeof setInterval>;
   private carousel?: ReturnType<typeof setInterval>;
   private clockStopped = false;
   private releases: (() => void)[] = [];
@@ -76,14 +77,14 @@ export class _HomeState extends ViewState<HomeProps> {
    */
   private schedule(): void {
     const clockRuns = this.mounted && !this.pageHidden && this.cover !== 'page';
-    if (clockRuns && this.clock === undefined) {
+    if (clockRuns && this.ticker === undefined) {
       // Back in view after a pause: the time shown catches up at once.
       if (this.clockStopped) this.tick();
       this.clockStopped = false;
-      this.clock = setInterval(() => this.tick(), 1000);
-    } else if (!clockRuns && this.clock !== undefined) {
-      clearInterval(this.clock);
-      this.clock = undefined;
+      this.ticker = setInterval(() => this.tick(), 1000);
+    } else if (!clockRuns && this.ticker !== undefined) {
+      clearInterval(this.ticker);
+      this.ticker = undefined;
       this.clockStopped = true;
     }
     const advances = this.mounted && !this.pageHidden && this.cover === 'none' && !this.carouselPaused;
@@ -95,8 +96,7 @@ export class _HomeState extends ViewState<HomeProps> {
   }
 
   private tick(): void {
-    if (!this.mounted) return;
-    this.setState(() => (this.now = new Date()));
+    if (this.mounted) this.clock.set(new Date());
   }
 
   setCover(cover: HomeCover): void {
@@ -128,9 +128,9 @@ export class _HomeState extends ViewState<HomeProps> {
   };
 
   dispose(): void {
-    clearInterval(this.clock);
+    clearInterval(this.ticker);
     clearInterval(this.carousel);
-    this.clock = this.carousel = undefined;
+    this.ticker = this.carousel = undefined;
     for (const release of this.releases.splice(0)) release();
     this.controller.dispose();
   }
@@ -144,7 +144,7 @@ function HomeView(props: HomeProps) {
   useEffect(() => (cover === 'partial' && band.current ? drawOnlyUncovered(band.current) : undefined), [cover]);
   return (
     <RefreshScroll className="home-dashboard" onRefresh={props.onRefresh}>
-      <_PrayerHeader load={loads.prayer} now={state.now} />
+      <_PrayerHeader load={loads.prayer} clock={state.clock} />
       <HomeBand
         ref={band}
         loads={loads}

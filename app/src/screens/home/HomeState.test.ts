@@ -9,13 +9,14 @@ function attachedState() {
   const el = document.createElement('div');
   document.body.append(el);
   state.controller.attach(el);
-  const redraws = { count: 0 };
+  const redraws = { count: 0, ticks: 0 };
+  state.clock.subscribe(() => redraws.ticks++);
   state.attach(() => redraws.count++);
   return { state, redraws };
 }
 
 describe('dashboard timers', () => {
-  it('the clock redraws every second; the carousel wraps from the last slide to the first', () => {
+  it('the clock ticks every second without redrawing the dashboard; the carousel wraps from the last slide to the first', () => {
     vi.useFakeTimers();
     const { state, redraws } = attachedState();
     state.reportSlideCount(4);
@@ -25,8 +26,9 @@ describe('dashboard timers', () => {
     vi.advanceTimersByTime(4000);
     expect(animate).toHaveBeenCalledWith(0, 450, { smooth: true });
     expect(state.currentSlide).toBe(0);
-    // Four clock ticks; the carousel tick itself does not redraw.
-    expect(redraws.count).toBe(4);
+    // Four clock ticks, which only the header hears.
+    expect(redraws.ticks).toBe(4);
+    expect(redraws.count).toBe(0);
     state.detach();
   });
 
@@ -51,10 +53,10 @@ describe('dashboard timers', () => {
     const { state, redraws } = attachedState();
     const animate = vi.spyOn(state.controller, 'animateToPage');
     hold(state);
-    redraws.count = 0;
+    redraws.ticks = 0;
     vi.advanceTimersByTime(4000);
     expect(animate).not.toHaveBeenCalled();
-    expect(redraws.count).toBe(redrawsHeld);
+    expect(redraws.ticks).toBe(redrawsHeld);
     if (state.carouselPaused) state.toggleCarouselPause();
     else state.setCover('none');
     vi.advanceTimersByTime(4000);
@@ -88,13 +90,13 @@ describe('dashboard timers', () => {
     const animate = vi.spyOn(state.controller, 'animateToPage');
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
-    redraws.count = 0;
+    redraws.ticks = 0;
     vi.advanceTimersByTime(8000);
-    expect(redraws.count).toBe(0);
+    expect(redraws.ticks).toBe(0);
     expect(animate).not.toHaveBeenCalled();
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(redraws.count).toBe(1);
+    expect(redraws.ticks).toBe(1);
     state.detach();
     visibility.mockRestore();
   });
