@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspMeta, hashedFiles, precompress, startScreen } from './scripts/vite-plugins.ts';
+import { cspMeta, desktopEmoji, hashedFiles, precompress, startScreen } from './scripts/vite-plugins.ts';
 
 // Build settings (backend origin, CDN bases…) come in as VITE_* variables and are read once in app/src/config.ts.
 export default defineConfig(({ mode }) => ({
@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // The reference build is served by the backend, which hands out the precompressed files and
   // keeps the content-named ones for good.
-  plugins: [react(), cspMeta(loadEnv(mode, '.', 'VITE_')), startScreen(mode), ...(mode === 'reference' ? [hashedFiles(), precompress()] : [])],
+  plugins: [react(), desktopEmoji(mode), cspMeta(loadEnv(mode, '.', 'VITE_')), startScreen(mode), ...(mode === 'reference' ? [hashedFiles(), precompress()] : [])],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

@@ -45,3 +45,21 @@ it.each([
   expect(policy.get('img-src')).toEqual(["'self'", ...remote.filter((o) => o.startsWith('http:')), 'https:', 'data:', 'blob:']);
   expect(policy.get('script-src')).toEqual(["'self'"]);
 });
+
+it.each([
+  ['reference', true],
+  ['production', false],
+])('the desktop emoji fonts are in the %s build: %s', async (mode, included) => {
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  servers.push(server);
+  const resolved = await server.pluginContainer.resolveId('virtual:desktop-emoji');
+  expect(resolved?.id.endsWith('/src/core/emoji.css')).toBe(included);
+  if (!included) expect(await server.pluginContainer.load(resolved!.id)).toMatchObject({ code: 'export {};' });
+});

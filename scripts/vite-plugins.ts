@@ -39,6 +39,32 @@ export function hashedFiles(): Plugin {
   };
 }
 
+/**
+ * `virtual:desktop-emoji`: the packaged colour emoji's font rules (app/src/core/emoji.css) in the
+ * reference build, which desktop browsers without an emoji font of their own run; nothing in the
+ * build that ships (phones have one, and the font files would only grow the package). Imported
+ * statically, the rules are in the first stylesheet: a stylesheet with font rules arriving later
+ * makes the browser shape and lay out every text of the page again.
+ */
+export function desktopEmoji(mode: string): Plugin {
+  const id = 'virtual:desktop-emoji';
+  let root = '';
+  return {
+    name: 'rahayuna-desktop-emoji',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(source) {
+      if (source !== id) return undefined;
+      return mode === 'reference' ? join(root, 'src/core/emoji.css') : `\0${id}`;
+    },
+    load(resolved) {
+      return resolved === `\0${id}` ? 'export {};' : undefined;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
 
 /**

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,16 +8,17 @@ import './core/theme.css';
 import './core/fonts.css';
 import './navigation/navigation.css';
 import './core/startScreen.css';
+// Colour emoji for desktop browsers without an emoji font (the reference build only; phones have one).
+import 'virtual:desktop-emoji';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
+import { startHeldLoads } from './core/future';
 import { afterNextPaint } from './core/firstFrame';
 import { installTestDevice } from './platform/testDevice';
 
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
 if (import.meta.env.MODE === 'reference') {
   installTestDevice();
-  // Browsers on desktop machines may lack colour emoji; phones never do.
-  void import('./core/emoji.css');
 }
 
 const root = document.getElementById('root')!;
@@ -36,6 +37,7 @@ function tappedBeforeScript(): HTMLElement | undefined {
 function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement | undefined }) {
   useLayoutEffect(() => {
     startScreen.matching = false;
+    startHeldLoads();
     document.querySelector('.start-screen-shield')?.remove();
     // The early tap is answered now that the button has its handler, once the app's first frame is up.
     if (early) afterNextPaint(() => early.isConnected && document.activeElement === early && early.click());
@@ -47,12 +49,16 @@ function TakeOver({ children, early }: { children: ReactNode; early: HTMLElement
 // A built index.html carries the first screen as HTML (see renderStartScreen.tsx); the dev server's has none.
 if (root.firstElementChild) {
   startScreen.matching = true;
-  hydrateRoot(
-    root,
+  const app = (
     <TakeOver early={tappedBeforeScript()}>
       <RahayunaApp />
-    </TakeOver>,
+    </TakeOver>
   );
+  // As a transition the takeover renders in slices of a few milliseconds, so a tap meanwhile is
+  // answered (React then finishes the takeover at once) instead of waiting behind all of it.
+  startTransition(() => {
+    hydrateRoot(root, app);
+  });
 } else {
   createRoot(root).render(<RahayunaApp />);
   startAlerts();

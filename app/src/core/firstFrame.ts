@@ -15,6 +15,33 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+let channel: MessageChannel | undefined;
+const queued: (() => void)[] = [];
+
+function messages(): MessageChannel {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => queued.shift()?.();
+    // Node (the build, tests) would otherwise stay alive for the open port.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  return channel;
+}
+
+/**
+ * Resolves in a task of its own, after the browser has had the chance to handle input and draw:
+ * `scheduler.yield` where the browser has it, else a message to this page (no timer clamping).
+ */
+export function nextTask(): Promise<void> {
+  const yielder = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof yielder?.yield === 'function') return yielder.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    queued.push(resolve);
+    messages().port2.postMessage(null);
+  });
+}
+
 /**
  * 0 for the first frame, then one more after each frame that follows: content below the first
  * screen mounts a piece per task, each after the paint before it, so a tap between two pieces is

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Future, useFuture } from './future';
+import { Future, startHeldLoads, useFuture } from './future';
 import { startScreen } from './startScreen';
 
 afterEach(cleanup);
@@ -39,4 +39,30 @@ it('taking over the start screen, first draws a settled load as pending (as it w
   await act(async () => {});
   expect(seen[0]).toBe('waiting');
   expect(seen.at(-1)).toBe('data 5');
+});
+
+it('taking over the start screen, a load starts once the takeover is over, in a later task', async () => {
+  let started = 0;
+  startScreen.matching = true;
+  let future: Future<number>;
+  try {
+    future = Future.of(() => {
+      started += 1;
+      return Promise.resolve(3);
+    });
+  } finally {
+    startScreen.matching = false;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(started).toBe(0);
+  startHeldLoads();
+  expect(started).toBe(0);
+  expect(await future.promise).toBe(3);
+  expect(started).toBe(1);
+  // Outside the takeover it starts at once.
+  Future.of(() => {
+    started += 1;
+    return Promise.resolve(4);
+  });
+  expect(started).toBe(2);
 });

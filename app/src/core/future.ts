@@ -1,10 +1,18 @@
 import { useEffect, useState } from 'react';
 import { startScreen } from './startScreen';
+import { nextTask } from './firstFrame';
 
 /**
  * A pending load whose outcome is recorded as soon as it settles, so a view can read it
  * synchronously and a rejection is never left unhandled.
  */
+const heldLoads: (() => void)[] = [];
+
+/** Starts the loads asked for during the takeover of the start screen (see `Future.of`). */
+export function startHeldLoads(): void {
+  for (const start of heldLoads.splice(0)) start();
+}
+
 export class Future<T> {
   status: 'pending' | 'done' | 'failed' = 'pending';
   value: T | undefined;
@@ -23,6 +31,10 @@ export class Future<T> {
   static of<T>(run: () => Promise<T>): Future<T> {
     // The start screen draws every load pending, so one made while it is written never starts.
     if (startScreen.writing) return new Future(new Promise<T>(() => {}));
+    // Taking over the start screen, a load waits for the takeover to end, then starts in a task of
+    // its own: starting a request and taking in its answer cost a few milliseconds each, which would
+    // otherwise fall between the takeover's slices and draw it out.
+    if (startScreen.matching) return new Future(new Promise<void>((resolve) => heldLoads.push(resolve)).then(nextTask).then(run));
     try {
       return new Future(run());
     } catch (e) {

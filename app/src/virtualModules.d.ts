@@ -1,0 +1,2 @@
+// Modules the build makes (scripts/vite-plugins.ts).
+declare module 'virtual:desktop-emoji' {}
