@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,
+    // The emoji pictures ride in the stylesheet: a font that arrives after the first layout lays the
+    // whole page out again, one that is there from the start does not.
+    assetsInlineLimit: (file) => (/\/core\/emoji\/pictures-\d+\.woff2$/.test(file) ? true : undefined),
     target: 'es2022',
     rolldownOptions: {
       // Ionic's React wrapper imports every component; its component modules only define
