@@ -2,10 +2,6 @@ import { useEffect, useState } from 'react';
 import { startScreen } from './startScreen';
 import { nextTask } from './firstFrame';
 
-/**
- * A pending load whose outcome is recorded as soon as it settles, so a view can read it
- * synchronously and a rejection is never left unhandled.
- */
 const heldLoads: (() => void)[] = [];
 
 /** Starts the loads asked for during the takeover of the start screen (see `Future.of`). */
@@ -13,6 +9,10 @@ export function startHeldLoads(): void {
   for (const start of heldLoads.splice(0)) start();
 }
 
+/**
+ * A pending load whose outcome is recorded as soon as it settles, so a view can read it
+ * synchronously and a rejection is never left unhandled.
+ */
 export class Future<T> {
   status: 'pending' | 'done' | 'failed' = 'pending';
   value: T | undefined;

@@ -11,6 +11,8 @@ export interface WriteBatch {
   run<T>(work: () => T): Promise<T>;
 }
 
+const batches = new WeakMap<DB, WriteBatch>();
+
 /**
  * Writes asked for within one turn of the event loop go to the database in one transaction (a
  * group commit): a commit's fixed cost (the log's frame headers, locks, the pages every write
@@ -20,8 +22,6 @@ export interface WriteBatch {
  * only after the commit, so nothing acknowledged can be lost with the process. One batch per
  * database, so every writer that takes part shares the commit.
  */
-const batches = new WeakMap<DB, WriteBatch>();
-
 export function writeBatch(db: DB): WriteBatch {
   let batch = batches.get(db);
   if (!batch) batches.set(db, (batch = newBatch(db)));

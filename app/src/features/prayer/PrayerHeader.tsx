@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../ui/Icon';
+import { Store } from '../../navigation/store';
 import { locationOutline } from 'ionicons/icons';
 import type { Json, JsonObject } from '../../core/json';
 import { isObject, text, textOf } from '../../core/json';
@@ -16,27 +17,18 @@ const noResponse: JsonObject = {};
  * The header's clock: the dashboard sets it once a second; the header redraws once a minute and
  * the countdown writes its own text each second.
  */
-export class _HeaderClock {
-  private listeners = new Set<() => void>();
-  constructor(public now: Date = new Date()) {}
-
-  set(now: Date): void {
-    this.now = now;
-    for (const listener of this.listeners) listener();
+export class _HeaderClock extends Store<Date> {
+  constructor(now: Date = new Date()) {
+    super(now);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 /** Redraws when `now` moves into another span of `ms` (a second, a minute). */
 function useClockSpan(clock: _HeaderClock, ms: number): Date {
-  const span = () => Math.floor(clock.now.getTime() / ms);
+  const span = () => Math.floor(clock.get().getTime() / ms);
   // The start screen is written with the clock lines empty, so the written and the live span never clash.
   useSyncExternalStore(clock.subscribe, span, span);
-  return clock.now;
+  return clock.get();
 }
 
 /**
@@ -96,7 +88,7 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
     const el = box.current;
     if (!el) return;
     const write = () => {
-      const text = countdownText(moment, clock.now);
+      const text = countdownText(moment, clock.get());
       const node = el.firstChild;
       if (node instanceof Text && node === el.lastChild) {
         if (node.data !== text) node.data = text;
@@ -107,7 +99,7 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
   }, [clock, moment]);
   return (
     <span className="prayer-header-ticks" ref={box}>
-      {countdownText(moment, clock.now)}
+      {countdownText(moment, clock.get())}
     </span>
   );
 });
