@@ -54,3 +54,24 @@ for (const percent of [100, 200]) {
     await shot('quran-reader');
   });
 }
+
+test('the Wirid & Doa sheet’s category cards turn dark with their text', async ({ app, page }) => {
+  await app.open();
+  await page.getByRole('button', { name: 'Wirid & Doa' }).click();
+  const card = page.getByTestId('home-sheet').locator('.devotion-category').first();
+  await expect(card).toBeVisible();
+  // The card is a gradient, which the accessibility check cannot judge: every colour stop must be dark
+  // under the theme's light text.
+  const stops = await card.evaluate((el) =>
+    [...getComputedStyle(el).backgroundImage.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => {
+      const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      const [r, g, b] = m[1].split(',').map((v) => lin(Number(v) / 255));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    }),
+  );
+  expect(stops.length).toBeGreaterThan(1);
+  for (const luminance of stops) expect(luminance).toBeLessThan(0.05);
+  await settled(page);
+  await app.expectAccessible('Wirid & Doa sheet, dark theme');
+  await app.screenshot('dark-wirid-sheet');
+});
