@@ -26,6 +26,10 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Statement journals (a savepoint's copy of each page it changes, one per batched write) and
+  // temporary tables stay in memory: spilled to a temporary file they cost a write per page.
+  // Nothing in them outlives its transaction.
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, OWNER_ONLY);
   // The write-ahead log is copied back into the database by a thread of its own. Left to the

@@ -120,8 +120,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
        status, qris_payload, email_requested, created_at, expires_at)
      VALUES (@publicId, @deviceId, @clientAddress, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
        @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @partnerName, @affiliateCode, @paymentMethod, 'pending', @qris,
-       @emailRequested, @createdAt, @expiresAt)
-     RETURNING *`,
+       @emailRequested, @createdAt, @expiresAt)`,
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
   ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
@@ -292,7 +291,9 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       if (uniqueCode === undefined) fail(409, 'Kode unik untuk nominal ini sedang penuh. Ubah nominal sedikit lalu coba lagi.');
       const publicId = newPublicId(now);
       const payableAmount = amount + uniqueCode;
-      const stored = insert.get({
+      const emailRequested = donorEmail === null ? 0 : 1;
+      const expiresAt = now + VALID_FOR;
+      insert.run({
         publicId,
         deviceId: who.deviceId,
         clientAddress: address,
@@ -311,10 +312,32 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         affiliateCode,
         paymentMethod,
         qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId, merchantOf(config)) : null,
-        emailRequested: donorEmail === null ? 0 : 1,
+        emailRequested,
         createdAt: now,
-        expiresAt: now + VALID_FOR,
-      }) as IntentRow;
+        expiresAt,
+      });
+      // The row as stored, from what was written (reading it back, or RETURNING, cost a third of
+      // the insert); the columns not written take their defaults.
+      const stored: IntentRow = {
+        public_id: publicId,
+        type,
+        amount,
+        unique_code: uniqueCode,
+        payable_amount: payableAmount,
+        donor_name: donorName,
+        donor_name_mode: donorNameMode,
+        program_slug: programSlug,
+        partner_slug: partnerSlug,
+        partner_name: partnerName,
+        affiliate_code: affiliateCode,
+        payment_method: paymentMethod,
+        status: 'pending',
+        email_requested: emailRequested,
+        email_sent: 0,
+        created_at: now,
+        expires_at: expiresAt,
+        paid_at: null,
+      };
       // The instructions are queued with the intent, so a crash cannot keep one without the other.
       const hour = now - 60 * MINUTE;
       const mayMail = donorEmail !== null && (mailsTo.get(donorEmail, hour) as number) < MAILS_PER_RECIPIENT && (mailsFrom.get(address, hour) as number) < MAILS_PER_ADDRESS;
