@@ -61,8 +61,14 @@ export const DEMO_AFFILIATE_CODE = 'RZ-AF17JKT1';
 const DAY = 86_400_000;
 
 /** Transaction numbers carry the WIB day they were made on. */
+// the date part, written out once per day (Jakarta time)
+let dayKept = { day: NaN, text: '' };
+
 export function publicIdFor(instant: number, suffix: string): string {
-  return `RZ-${new Date(instant + 7 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '')}-${suffix}`;
+  const jakarta = instant + 7 * 3_600_000;
+  const day = Math.floor(jakarta / 86_400_000);
+  if (day !== dayKept.day) dayKept = { day, text: new Date(jakarta).toISOString().slice(0, 10).replace(/-/g, '') };
+  return `RZ-${dayKept.text}-${suffix}`;
 }
 
 /**

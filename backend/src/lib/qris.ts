@@ -38,23 +38,43 @@ function ascii(text: string, max: number): string {
     .trim();
 }
 
+interface Head {
+  /** The tags before the amount, and the checksum over them. */
+  before: string;
+  crc: number;
+  /** The merchant's tags between the amount and the reference. */
+  between: string;
+}
+
+// Everything but the amount and the reference depends on the merchant alone: made once per merchant.
+const heads = new Map<string, Head>();
+
+function headOf(merchant: QrisMerchant): Head {
+  const key = [merchant.name, merchant.city, merchant.postalCode, merchant.nmid, merchant.merchantPan, merchant.mcc].join('\n');
+  let head = heads.get(key);
+  if (!head) {
+    const before =
+      field('00', '01') +
+      field('01', '12') + // dynamic: one payment of one amount
+      field('26', field('00', 'ID.CO.BANKSYARIAHINDONESIA.WWW') + field('01', merchant.merchantPan) + field('02', merchant.nmid) + field('03', 'UMI')) +
+      field('51', field('00', 'ID.CO.QRIS.WWW') + field('02', merchant.nmid) + field('03', 'UMI')) +
+      field('52', merchant.mcc) +
+      field('53', '360'); // rupiah
+    const between = field('58', 'ID') + field('59', ascii(merchant.name, 25)) + field('60', ascii(merchant.city, 15)) + field('61', merchant.postalCode);
+    head = { before, crc: crc16CcittFalse(before), between };
+    // a configuration names one merchant; a bound keeps edits to it from piling up
+    if (heads.size >= 16) heads.clear();
+    heads.set(key, head);
+  }
+  return head;
+}
+
 export function qrisPayload(amount: number, reference: string, merchant: QrisMerchant = SALVIRA_MERCHANT): string {
   if (!Number.isInteger(amount) || amount <= 0) throw new Error('QRIS amount must be a positive whole number');
-  const body =
-    field('00', '01') +
-    field('01', '12') + // dynamic: one payment of one amount
-    field('26', field('00', 'ID.CO.BANKSYARIAHINDONESIA.WWW') + field('01', merchant.merchantPan) + field('02', merchant.nmid) + field('03', 'UMI')) +
-    field('51', field('00', 'ID.CO.QRIS.WWW') + field('02', merchant.nmid) + field('03', 'UMI')) +
-    field('52', merchant.mcc) +
-    field('53', '360') + // rupiah
-    field('54', String(amount)) +
-    field('58', 'ID') +
-    field('59', ascii(merchant.name, 25)) +
-    field('60', ascii(merchant.city, 15)) +
-    field('61', merchant.postalCode) +
-    field('62', field('01', ascii(reference, 25)) + field('05', ascii(reference, 25))) +
-    '6304';
-  return body + crc16CcittFalse(body).toString(16).toUpperCase().padStart(4, '0');
+  const head = headOf(merchant);
+  const ref = ascii(reference, 25);
+  const rest = field('54', String(amount)) + head.between + field('62', field('01', ref) + field('05', ref)) + '6304';
+  return head.before + rest + crc16CcittFalse(rest, head.crc).toString(16).toUpperCase().padStart(4, '0');
 }
 
 /** Reads a payload back into its top-level tags; used to check what we emit. */

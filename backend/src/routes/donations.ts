@@ -76,8 +76,17 @@ interface PaymentConfig {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** The merchant the configuration names, over our defaults. */
+const merchants = new WeakMap<PaymentConfig, QrisMerchant>();
+
+/** The merchant the configuration names, over our defaults (worked out once per parsed configuration). */
 function merchantOf(config: PaymentConfig): QrisMerchant {
+  if (typeof config !== 'object') return readMerchant(config);
+  let merchant = merchants.get(config);
+  if (!merchant) merchants.set(config, (merchant = readMerchant(config)));
+  return merchant;
+}
+
+function readMerchant(config: PaymentConfig): QrisMerchant {
   const q = config.qris ?? {};
   return {
     ...SALVIRA_MERCHANT,
@@ -114,13 +123,12 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     .prepare("SELECT payable_amount FROM donation_intents WHERE status = 'pending' AND expires_at > ? AND payable_amount BETWEEN ? AND ?")
     .pluck();
   const publicIdTaken = ctx.stmt('SELECT 1 FROM donation_intents WHERE public_id = ?').pluck();
+  // Parameters by position: by name, each of the 21 is looked up on the object afresh per insert.
   const insert = ctx.stmt(
     `INSERT INTO donation_intents (public_id, device_id, client_address, member_id, type, amount, unique_code, payable_amount, donor_name,
        donor_name_mode, donor_identity_mode, donor_email, program_slug, partner_slug, partner_name, affiliate_code, payment_method,
        status, qris_payload, email_requested, created_at, expires_at)
-     VALUES (@publicId, @deviceId, @clientAddress, @memberId, @type, @amount, @uniqueCode, @payableAmount, @donorName, @donorNameMode,
-       @donorIdentityMode, @donorEmail, @programSlug, @partnerSlug, @partnerName, @affiliateCode, @paymentMethod, 'pending', @qris,
-       @emailRequested, @createdAt, @expiresAt)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
   );
   const markSent = ctx.stmt('UPDATE donation_intents SET email_sent = 1 WHERE public_id = ?');
   ctx.mail.onSent('donation', (publicId) => void markSent.run(publicId));
@@ -293,11 +301,11 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       const payableAmount = amount + uniqueCode;
       const emailRequested = donorEmail === null ? 0 : 1;
       const expiresAt = now + VALID_FOR;
-      insert.run({
+      insert.run(
         publicId,
-        deviceId: who.deviceId,
-        clientAddress: address,
-        memberId: who.member?.id ?? null,
+        who.deviceId,
+        address,
+        who.member?.id ?? null,
         type,
         amount,
         uniqueCode,
@@ -311,11 +319,11 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
         partnerName,
         affiliateCode,
         paymentMethod,
-        qris: paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId, merchantOf(config)) : null,
+        paymentMethod === 'bank_qr' ? qrisPayload(payableAmount, publicId, merchantOf(config)) : null,
         emailRequested,
-        createdAt: now,
+        now,
         expiresAt,
-      });
+      );
       // The row as stored, from what was written (reading it back, or RETURNING, cost a third of
       // the insert); the columns not written take their defaults.
       const stored: IntentRow = {
