@@ -16,7 +16,8 @@ function ownerOnly(path: string): void {
   chmodSync(path, OWNER_ONLY);
 }
 
-export function openDatabase(dataDir: string): DB {
+/** `holdAtFrames`: the log's length, in pages, at which batched writes pause for a complete copy (tests make it small). */
+export function openDatabase(dataDir: string, { holdAtFrames = HOLD_AT_FRAMES } = {}): DB {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'rahayuna.sqlite');
   // SQLite gives its -wal and -shm files the mode of the database file, so that one comes first.
@@ -40,8 +41,8 @@ export function openDatabase(dataDir: string): DB {
   // writesHeld): requests are answered meanwhile, only those writes queue.
   db.pragma('wal_autocheckpoint = 0');
   // a log that grew long (a hold that could not finish) is cut back when it starts over
-  db.pragma(`journal_size_limit = ${HOLD_AT_FRAMES * 4096}`);
-  const stopCheckpoints = startCheckpointer(db, file);
+  db.pragma(`journal_size_limit = ${holdAtFrames * 4096}`);
+  const stopCheckpoints = startCheckpointer(db, file, holdAtFrames);
   const close = db.close.bind(db);
   db.close = () => {
     stopCheckpoints();
@@ -50,9 +51,16 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
+// The hold's state, shared with the checkpoint thread: it asks, the writers' side takes the hold
+// before its next transaction, and the thread gives it back after its copy.
+const FREE = 0;
+const ASKED = 1;
+const HELD = 2;
+
 interface Hold {
-  held: boolean;
-  waiting: (() => void)[];
+  signal: Int32Array;
+  /** Settles once the hold is given back; one for all the writers waiting. */
+  released?: Promise<void>;
 }
 
 const holds = new WeakMap<DB, Hold>();
@@ -60,11 +68,28 @@ const holds = new WeakMap<DB, Hold>();
 /**
  * While the checkpoint thread is finishing a copy of the whole log, a promise that settles when
  * it is done; otherwise undefined (write at once). Writers that can wait (the write batches) ask
- * before each transaction.
+ * before each transaction; the first to ask after the thread did takes the hold, as no batched
+ * transaction is open then.
  */
 export function writesHeld(db: DB): Promise<void> | undefined {
   const hold = holds.get(db);
-  return hold?.held ? new Promise<void>((resolve) => hold.waiting.push(resolve)) : undefined;
+  if (!hold) return undefined;
+  const state = Atomics.compareExchange(hold.signal, 0, ASKED, HELD);
+  if (state === FREE) return undefined;
+  if (state === ASKED) Atomics.notify(hold.signal, 0);
+  return (hold.released ??= new Promise<void>((resolve) => {
+    const until = Date.now() + HOLD_AT_MOST_MS;
+    const check = () => {
+      // Given back (a hold asked for since is taken by the next flush), or past the bound: the
+      // writers go on, and the thread's copy then just does not reach the end.
+      if (Atomics.load(hold.signal, 0) !== HELD || (Date.now() >= until && Atomics.compareExchange(hold.signal, 0, HELD, FREE) === HELD)) {
+        hold.released = undefined;
+        return resolve();
+      }
+      setTimeout(check, 1);
+    };
+    check();
+  }));
 }
 
 /**
@@ -90,11 +115,15 @@ const CHECKPOINT_EVERY_MS = 200;
 const HOLD_AT_FRAMES = 16_384;
 // A hold never lasts longer than this, whatever the thread does.
 const HOLD_AT_MOST_MS = 1_000;
+// A copy this quick left little behind it: the moment to ask for a hold.
+const QUICK_COPY_MS = 5;
 
 // Plain JavaScript, so the thread runs wherever the server does (tsx, Vitest or built).
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const closed = new Int32Array(workerData.closed);
+const signal = new Int32Array(workerData.signal);
+const [FREE, ASKED, HELD] = [0, 1, 2];
 const done = () => { Atomics.store(closed, 0, 1); Atomics.notify(closed, 0); };
 let db = null;
 try {
@@ -104,26 +133,30 @@ try {
   db = null;
   parentPort.postMessage('unavailable');
 }
-let holding = false;
-const timer = db && setInterval(() => {
-  if (holding) return;
-  try {
-    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
-    // The copy reaches the end the log had when it began, but writes went on meanwhile, so the
-    // log never starts over: once it is long, ask the writers to pause for one copy.
-    if (r && r.log > workerData.holdAtFrames) {
-      holding = true;
-      parentPort.postMessage('hold');
-    }
-  } catch {}
-}, workerData.everyMs);
-parentPort.on('message', (message) => {
-  if (message === 'held') {
-    try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
-    holding = false;
-    parentPort.postMessage('release');
-    return;
+const copy = () => db.pragma('wal_checkpoint(PASSIVE)')[0];
+function checkpoint() {
+  let r = copy();
+  if (!r || r.log <= workerData.holdAtFrames) return;
+  // The copy reaches the end the log had when it began, but writes went on meanwhile, so the log
+  // never starts over. Once it is long, copy on until a copy is quick (little was left), then ask
+  // the batched writers for a pause: the copy made under it is only what they wrote since.
+  for (let tries = 0; tries < 4; tries++) {
+    const before = r.log;
+    const began = Date.now();
+    r = copy();
+    // nothing written during the last copy (or the log started over): the next write starts it over
+    if (!r || r.log <= before) return;
+    if (Date.now() - began < workerData.quickMs) break;
   }
+  Atomics.store(signal, 0, ASKED);
+  Atomics.wait(signal, 0, ASKED, workerData.holdAtMostMs);
+  if (Atomics.compareExchange(signal, 0, ASKED, FREE) !== HELD) return;
+  try { copy(); } finally { Atomics.store(signal, 0, FREE); }
+}
+const timer = db && setInterval(() => {
+  try { checkpoint(); } catch { Atomics.store(signal, 0, FREE); }
+}, workerData.everyMs);
+parentPort.on('message', () => {
   clearInterval(timer);
   try { db?.close(); } finally { done(); parentPort.close(); }
 });
@@ -134,28 +167,24 @@ parentPort.on('message', (message) => {
  * (a moment at most) for the thread's connection to close, so the server's own close is the last
  * one: it folds the log in and removes it, and nothing touches the folder after.
  */
-function startCheckpointer(db: DB, file: string): () => void {
+function startCheckpointer(db: DB, file: string, holdAtFrames: number): () => void {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const closed = new SharedArrayBuffer(4);
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS, holdAtFrames: HOLD_AT_FRAMES, closed } });
-  const hold: Hold = { held: false, waiting: [] };
+  const signal = new SharedArrayBuffer(4);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS, holdAtFrames, holdAtMostMs: HOLD_AT_MOST_MS, quickMs: QUICK_COPY_MS, closed, signal },
+  });
+  const hold: Hold = { signal: new Int32Array(signal) };
   holds.set(db, hold);
-  let limit: NodeJS.Timeout | undefined;
+  // no hold is asked for again; one under way is given back
   const release = () => {
-    clearTimeout(limit);
-    hold.held = false;
-    for (const resume of hold.waiting.splice(0)) resume();
+    holds.delete(db);
+    Atomics.store(hold.signal, 0, FREE);
+    Atomics.notify(hold.signal, 0);
   };
   worker.on('message', (message) => {
-    if (message === 'release') return release();
-    if (message === 'unavailable' && db.open) return void db.pragma('wal_autocheckpoint = 1000');
-    if (message !== 'hold' || stopped) return;
-    // No transaction is open between two tasks of this thread, so from here the log only grows
-    // by writes that do not wait.
-    hold.held = true;
-    limit = setTimeout(release, HOLD_AT_MOST_MS);
-    limit.unref();
-    worker.postMessage('held');
+    if (message === 'unavailable' && db.open) db.pragma('wal_autocheckpoint = 1000');
   });
   // Never what keeps the process alive; a failed thread leaves the log to this connection's own
   // checkpoints again.

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,9 +12,9 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function open() {
+function open(options?: { holdAtFrames: number }) {
   dir = mkdtempSync(join(tmpdir(), 'rahayuna-batch-'));
-  db = openDatabase(dir);
+  db = openDatabase(dir, options);
   db.exec('CREATE TABLE t (n INTEGER PRIMARY KEY)');
   return db;
 }
@@ -49,4 +49,23 @@ describe('writeBatch', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(0);
   });
+
+  it('keeps the log short under a stream of batched writes: it starts over instead of growing', async () => {
+    // a log of 100 pages is "long" here; several megabytes are written in all
+    open({ holdAtFrames: 100 });
+    db.exec('ALTER TABLE t ADD COLUMN body BLOB');
+    const insertBody = db.prepare('INSERT INTO t (body) VALUES (randomblob(1000))');
+    const batch = writeBatch(db);
+    const wal = () => statSync(join(dir, 'rahayuna.sqlite-wal')).size;
+    let longest = 0;
+    const until = Date.now() + 3000;
+    while (Date.now() < until) {
+      await Promise.all(Array.from({ length: 20 }, () => batch.run(() => insertBody.run())));
+      longest = Math.max(longest, wal());
+      await new Promise((resolve) => setTimeout(resolve, 4));
+    }
+    const written = (db.prepare('SELECT count(*) FROM t').pluck().get() as number) * 1000;
+    expect(written).toBeGreaterThan(4_000_000);
+    expect(longest).toBeLessThan(written / 3);
+  }, 10_000);
 });
