@@ -50,6 +50,7 @@ function percentile(sorted: number[], p: number): number {
 
 /** The phase over THREADS client threads, CLIENTS in all. */
 async function load(kind: Kind, origin: string, expectBytes: number): Promise<Phase & { publicIds: string[]; payable: number[] }> {
+  if (PROFILE_DIR) console.error(`[bench] ${kind} from ${process.hrtime.bigint() / 1000n} µs (warm-up ${WARMUP_MS} ms, then ${SECONDS} s)`);
   const results = await Promise.all(
     Array.from({ length: THREADS }, (_, thread) => {
       const worker = new Worker(CLIENT_THREAD, { eval: true, workerData: { kind, origin, expectBytes, warmupMs: WARMUP_MS, durationMs: SECONDS * 1000, thread, clients: CLIENTS / THREADS, donation: DONATION } });
@@ -116,8 +117,13 @@ function request(
   });
 }
 
+// BENCH_PROFILE=dir profiles the server alone (the clients' threads would be slowed by it), and
+// prints each phase's start on the profile's clock (CLOCK_MONOTONIC, µs) to tell the phases apart.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+
 function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const execArgv = PROFILE_DIR ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : process.execArgv;
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv });
   return new Promise((resolve, reject) => {
     child.once('message', (port) => resolve({ child, origin: `http://127.0.0.1:${String(port)}` }));
     child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
