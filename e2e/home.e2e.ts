@@ -68,6 +68,9 @@ test('the prayer header counts down live', async ({ app, page }) => {
       return [`− ${columns.join(' : ')}`, el.textContent];
     });
   await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
+  // A new text size starts the columns again at their new size.
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
   await expect(page.getByRole('timer')).toHaveAccessibleName(/^− \d{2} : \d{2} : \d{2}$/);
   await expect(page.getByText(/^(Subuh|Dzuhur|Ashar|Maghrib|Isya) \d{1,2}:\d{2} WIB$/)).toBeVisible();
 });

@@ -126,16 +126,12 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
     if (!text || !box) return;
     const els = [...box.querySelectorAll<HTMLElement>('[data-column]')];
     const timeline = typeof document !== 'undefined' ? document.timeline : undefined;
+    const frames = columns.map(({ steps }): Keyframe[] => [{ transform: 'none' }, { transform: `translateY(${(-100 * (steps - 1)) / steps}%)` }]);
     const animations =
       timeline && typeof els[0]?.animate === 'function'
         ? els.map((el, i) => {
-            const { steps } = columns[i];
-            const to = `translateY(${(-100 * (steps - 1)) / steps}%)`;
-            return el.animate([{ transform: 'none' }, { transform: to }], {
-              duration: steps * columns[i].stepMs,
-              easing: `steps(${steps}, jump-none)`,
-              fill: 'both',
-            });
+            const { steps, stepMs } = columns[i];
+            return el.animate(frames[i], { duration: steps * stepMs, easing: `steps(${steps}, jump-none)`, fill: 'both' });
           })
         : undefined;
     const timelineNow = () => Number(timeline?.currentTime ?? performance.now());
@@ -168,8 +164,22 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
     };
     write();
     const release = clock.subscribe(write);
+    // The compositor moves the columns by lengths taken when they started: a new text size or
+    // screen width (the line is sized in em and vw) starts them again at the new size.
+    let sized = false;
+    const resized =
+      animations && typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (!sized) return void (sized = true);
+            animations.forEach((animation, i) => (animation.effect as KeyframeEffect).setKeyframes(frames[i]));
+            end = NaN;
+            write();
+          })
+        : undefined;
+    resized?.observe(box);
     return () => {
       release();
+      resized?.disconnect();
       for (const animation of animations ?? []) {
         // Cancelling rejects `finished`, which nobody awaits.
         animation.finished.catch(() => {});
