@@ -4,7 +4,8 @@ import { compassOutline, locateOutline } from 'ionicons/icons';
 import { ViewState, useViewState } from '../../core/viewState';
 import { platform, type HeadingEvent } from '../../platform';
 import { _CompassDialPainter } from './CompassDial';
-import { _bearingToKaaba, _shortestTurn, footerText, isAligned, roundHalfAway, statusText } from './qiblaMath';
+import { _DigitReadout } from './digitReadout';
+import { _bearingToKaaba, _shortestTurn, footerParts, isAligned, roundHalfAway, statusParts } from './qiblaMath';
 import './QiblaCompassCard.css';
 
 export interface QiblaCompassCardProps {
@@ -100,17 +101,13 @@ interface LiveCompassProps {
   ref?: Ref<_LiveCompassHandle>;
 }
 
-function setText(el: HTMLElement | null, value: string) {
-  if (el && el.textContent !== value) el.textContent = value;
-}
-
 // The navigation arrow (pointing up), on a 24-unit grid.
 const ARROW_PATH = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /**
  * The dial turned by −heading so its north stays on true north, the arrow turned by +turn, the
  * status pill and the footer. The moving parts are written by `paint`, so a heading event
- * touches four nodes and React is not involved.
+ * changes transforms only (and the words of the pill when they change) and React is not involved.
  */
 function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -118,14 +115,16 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const arrow = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLParagraphElement>(null);
   const footer = useRef<HTMLParagraphElement>(null);
+  const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
       if (dial.current) dial.current.style.transform = `rotate(${-h}deg)`;
       if (arrow.current && t !== undefined) arrow.current.style.transform = `rotate(${t}deg)`;
       const aligned = isAligned(t) ? 'true' : 'false';
       if (root.current && root.current.dataset.aligned !== aligned) root.current.dataset.aligned = aligned;
-      setText(pill.current, statusText(t));
-      setText(footer.current, footerText(h, q));
+      if (!readouts.current && pill.current && footer.current) readouts.current = { pill: new _DigitReadout(pill.current), footer: new _DigitReadout(footer.current) };
+      readouts.current?.pill.show(statusParts(t));
+      readouts.current?.footer.show(footerParts(h, q));
     },
   }).current;
   useLayoutEffect(() => handle.paint(heading, qibla, turn));
@@ -147,9 +146,10 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
           🕋
         </div>
       </div>
-      {/* Filled by paint(); React renders these empty so it never fights over their text. */}
-      <p className="qibla-pill" ref={pill} data-testid="qibla-status" />
-      <p className="qibla-footer" ref={footer} data-testid="qibla-footer" />
+      {/* Drawn by paint(); React renders these empty so it never fights over their content. What
+          they say is their accessible name (the digits inside are a drawing). */}
+      <p className="qibla-pill" ref={pill} role="img" data-testid="qibla-status" />
+      <p className="qibla-footer" ref={footer} role="img" data-testid="qibla-footer" />
     </div>
   );
 }
