@@ -101,12 +101,29 @@ interface LiveCompassProps {
   ref?: Ref<_LiveCompassHandle>;
 }
 
+/** Scroll offset of the heading scroller per degree (a hundredth of a degree per pixel). */
+const HEADING_PX_PER_DEGREE = 100;
+
+/**
+ * What turns the dial to −heading. Chromium makes any changed rotation written as style lay the
+ * whole page's layers out again, an angle never being a "simple" transform change; where there
+ * are scroll timelines the heading is instead the scroll offset of a hidden scroller whose
+ * timeline drives the dial's rotation on the compositor, and a scroll offset goes there as it is.
+ */
+function dialTurner(dial: HTMLElement, scroller: HTMLElement | null): (heading: number) => void {
+  const style = (h: number) => void (dial.style.transform = `rotate(${-h}deg)`);
+  if (!scroller || typeof ScrollTimeline !== 'function' || typeof dial.animate !== 'function') return style;
+  const timeline = new ScrollTimeline({ source: scroller, axis: 'block' });
+  dial.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(-360deg)' }], { timeline, fill: 'both', easing: 'linear' });
+  return (h) => void (scroller.scrollTop = Math.round(h * HEADING_PX_PER_DEGREE));
+}
+
 // The navigation arrow (pointing up), on a 24-unit grid.
 const ARROW_PATH = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /**
- * The dial turned by −heading so its north stays on true north, the arrow turned by +turn, the
- * status pill and the footer. The moving parts are written by `paint`, so a heading event
+ * The dial turned by −heading so its north stays on true north, the arrow on it pointing by +turn,
+ * the status pill and the footer. The moving parts are written by `paint`, so a heading event
  * changes transforms only (and the words of the pill when they change) and React is not involved.
  */
 function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
@@ -115,11 +132,17 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const arrow = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLParagraphElement>(null);
   const footer = useRef<HTMLParagraphElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
+  const turnDial = useRef<((heading: number) => void) | null>(null);
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
-      if (dial.current) dial.current.style.transform = `rotate(${-h}deg)`;
-      if (arrow.current && t !== undefined) arrow.current.style.transform = `rotate(${t}deg)`;
+      if (!turnDial.current && dial.current) turnDial.current = dialTurner(dial.current, scroller.current);
+      turnDial.current?.(h);
+      // The arrow rides on the dial: turned by the qibla from the dial's north, it points by the
+      // turn on the screen, and a heading event turns one element, not two.
+      const pointing = q === undefined ? '' : `rotate(${q}deg)`;
+      if (arrow.current && arrow.current.style.transform !== pointing) arrow.current.style.transform = pointing;
       const aligned = isAligned(t) ? 'true' : 'false';
       if (root.current && root.current.dataset.aligned !== aligned) root.current.dataset.aligned = aligned;
       if (!readouts.current && pill.current && footer.current) readouts.current = { pill: new _DigitReadout(pill.current), footer: new _DigitReadout(footer.current) };
@@ -132,16 +155,19 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   return (
     <div className="qibla-live" ref={root} data-testid="qibla-live">
       <div className="qibla-live-area">
+        <div className="qibla-live-heading" ref={scroller} aria-hidden="true" inert tabIndex={-1}>
+          <div />
+        </div>
         <div className="qibla-live-dial" ref={dial} data-testid="qibla-dial">
           <_CompassDialPainter />
+          {turn !== undefined && (
+            <div className="qibla-live-arrow" ref={arrow} data-testid="qibla-arrow">
+              <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={ARROW_PATH} />
+              </svg>
+            </div>
+          )}
         </div>
-        {turn !== undefined && (
-          <div className="qibla-live-arrow" ref={arrow} data-testid="qibla-arrow">
-            <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={ARROW_PATH} />
-            </svg>
-          </div>
-        )}
         <div className="qibla-live-badge" aria-hidden="true">
           🕋
         </div>

@@ -7,16 +7,24 @@ import type { ReadoutParts } from './qiblaMath';
 
 const COLUMN = '0\n1\n2\n3\n4\n5\n6\n7\n8\n9';
 
-/** The shift that brings digit d into a column's window (the column is ten lines tall). */
-export function _digitShift(d: number): string {
-  return `translateY(${-10 * d}%)`;
+/**
+ * A column's shift, held by a paused animation that is seeked to the digit: Chromium hands a
+ * transform that changes under an animation straight to the compositor, while a changed style
+ * transform makes it layerize the whole page again. Without Web Animations it is the style.
+ */
+function columnShift(column: HTMLElement): (d: number) => void {
+  if (typeof column.animate !== 'function') return (d) => (column.style.transform = `translateY(${-10 * d}%)`);
+  // From 0 to -100 % in 10 ms: at t ms the column is shifted by t digits.
+  const shift = column.animate([{ transform: 'translateY(0%)' }, { transform: 'translateY(-100%)' }], { duration: 10, fill: 'both' });
+  shift.pause();
+  return (d) => (shift.currentTime = d);
 }
 
 export class _DigitReadout {
   private label = '';
   private shape = '';
   private digits = '';
-  private columns: HTMLElement[] = [];
+  private columns: ((d: number) => void)[] = [];
 
   constructor(private readonly el: HTMLElement) {}
 
@@ -31,7 +39,7 @@ export class _DigitReadout {
       this.build(before, number.length, after);
     }
     for (let i = 0; i < number.length; i++) {
-      if (number[i] !== this.digits[i]) this.columns[i].style.transform = _digitShift(number.charCodeAt(i) - 48);
+      if (number[i] !== this.digits[i]) this.columns[i](number.charCodeAt(i) - 48);
     }
     this.digits = number;
   }
@@ -40,6 +48,7 @@ export class _DigitReadout {
     const doc = this.el.ownerDocument;
     this.columns = [];
     this.digits = '';
+    const columns: HTMLElement[] = [];
     if (count === 0) {
       this.el.replaceChildren(before + after);
       return;
@@ -60,9 +69,10 @@ export class _DigitReadout {
       column.textContent = COLUMN;
       box.append(column);
       number.append(box);
-      this.columns.push(column);
+      columns.push(column);
     }
     if (tail) number.append(tail);
     this.el.replaceChildren(before.slice(0, before.length - lead.length), number, after.slice(tail.length));
+    this.columns = columns.map(columnShift);
   }
 }
