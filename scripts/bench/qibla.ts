@@ -5,25 +5,35 @@ const runs = 3;
 const seconds = 3;
 const rate = 60;
 
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
 
-const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
+// Frame callbacks count too: work a page defers from its event handler to the next frame is
+// still main-thread time the event costs.
+const RENDERING = new Set(['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
 
-/** Main-thread rendering milliseconds (style, layout, paint) in a trace. */
+/** Main-thread rendering milliseconds (frame callbacks, style, layout, paint) in a trace; nested events count once. */
 function rendering(trace: Buffer): number {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  let total = 0;
+  const spans: [number, number][] = [];
   for (const e of events) {
-    if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur && RENDERING.has(e.name)) total += e.dur / 1000;
+    if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur && RENDERING.has(e.name)) spans.push([e.ts, e.ts + e.dur]);
   }
-  return total;
+  spans.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
 }
 
 /**
  * The live compass under a 60 Hz heading sensor, in Chromium at 412×915 with the CPU slowed 4×:
- * main-thread time each heading event costs: its handler, timed in the page, plus the rendering
- * work (style, layout, paint, from a trace) beyond what the same page does left alone for as long,
+ * main-thread time each heading event costs: its handler, timed in the page, plus the frame work
+ * (frame callbacks, style, layout, paint, from a trace) beyond what the same page does left alone for as long,
  * since the home screen behind the sheet keeps painting by itself.
  */
 export async function run(): Promise<BenchRow[]> {

@@ -199,7 +199,7 @@ type AreaMode = 'waiting' | 'none' | 'live';
 /**
  * The part of the card that follows the heading sensor. It subscribes itself, so sensor events
  * (up to 60 a second) never redraw the rest of the card; while the compass is live they do not
- * even render this component, only repaint the live compass.
+ * even render this component, only move the live compass once a frame.
  */
 export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: { qibla: number | undefined; onCalibration?: (needed: boolean) => void }) {
   const [mode, setMode] = useState<AreaMode>('waiting');
@@ -211,7 +211,17 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
   current.current.onCalibration = onCalibration;
 
   useEffect(() => {
-    return platform.heading.listen((event) => {
+    // Drawn at the next frame, once however many readings came since the last: a scroll offset
+    // written between frames would make the browser bring style and layout up to date on the spot.
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      const h = latest.current?.heading;
+      const c = current.current;
+      if (h === null || h === undefined || c.mode !== 'live' || !live.current) return;
+      live.current.paint(h, c.qibla, c.qibla === undefined ? undefined : _shortestTurn(c.qibla, h));
+    };
+    const stop = platform.heading.listen((event) => {
       latest.current = event;
       const c = current.current;
       const calibration = event.needsCalibration === true;
@@ -222,12 +232,15 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
       if (event.heading === null) {
         setMode('none');
       } else if (c.mode === 'live' && live.current) {
-        const turn = c.qibla === undefined ? undefined : _shortestTurn(c.qibla, event.heading);
-        live.current.paint(event.heading, c.qibla, turn);
+        if (!frame) frame = requestAnimationFrame(draw);
       } else {
         setMode('live');
       }
     });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const heading = latest.current?.heading;
