@@ -95,7 +95,8 @@ export async function run(): Promise<BenchRow[]> {
       const heading = await sweep(`window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));`);
       perEvent.push(heading.perTick);
       const handlerMs = heading.times;
-      // For scale: the cheapest visible change a frame of this page can have, a 1 px box turned.
+      // For scale: a 1 px box turned by its style, a frame in which Chromium layerizes the whole page
+      // again (a changed rotation never takes its direct transform update).
       await page.evaluate(`{
         const box = document.createElement('div');
         box.id = 'bench-box';
@@ -132,7 +133,7 @@ export async function run(): Promise<BenchRow[]> {
       name: 'any one change per frame on this page at 60/s (CPU 4×, median)',
       value: Number(median(floors).toFixed(2)),
       unit: 'ms',
-      note: 'a 1 px box turned instead: the frame cost of the page under the sheet, for scale',
+      note: 'a 1 px box turned by style instead: a frame that layerizes the whole page again, for scale',
     },
     {
       name: 'heading event handler alone (CPU 4×, median)',
