@@ -11,13 +11,21 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
 // still main-thread time the event costs.
 const RENDERING = new Set(['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
 
-/** Main-thread rendering milliseconds (frame callbacks, style, layout, paint) in a trace; nested events count once. */
-function rendering(trace: Buffer): number {
+/**
+ * Main-thread rendering milliseconds (frame callbacks, style, layout, paint) in a trace, nested
+ * events counted once; and how many layouts and paints it holds.
+ */
+function rendering(trace: Buffer): { ms: number; layouts: number; paints: number } {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const spans: [number, number][] = [];
+  let layouts = 0;
+  let paints = 0;
   for (const e of events) {
-    if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur && RENDERING.has(e.name)) spans.push([e.ts, e.ts + e.dur]);
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur || !RENDERING.has(e.name)) continue;
+    spans.push([e.ts, e.ts + e.dur]);
+    if (e.name === 'Layout') layouts++;
+    if (e.name === 'Paint') paints++;
   }
   spans.sort((a, b) => a[0] - b[0]);
   let total = 0;
@@ -27,7 +35,7 @@ function rendering(trace: Buffer): number {
     total += to - Math.max(from, end);
     end = to;
   }
-  return total / 1000;
+  return { ms: total / 1000, layouts, paints };
 }
 
 /**
@@ -41,6 +49,7 @@ export async function run(): Promise<BenchRow[]> {
   const bare: number[] = [];
   const floors: number[] = [];
   const handlers: number[] = [];
+  const drawn: { layouts: number; paints: number }[] = [];
   await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
       const { context, page, cdp } = await phonePage(browser, { geolocation: { latitude: -6.2, longitude: 106.8166 }, permissions: ['geolocation'] }, { slow: false });
@@ -63,7 +72,7 @@ export async function run(): Promise<BenchRow[]> {
       const idleStart = Date.now();
       await browser.startTracing(page, { categories });
       await page.waitForTimeout(seconds * 1000);
-      const idle = rendering(await browser.stopTracing());
+      const idle = rendering(await browser.stopTracing()).ms;
       const idleMs = Date.now() - idleStart;
 
       // One tick of a 60 Hz loop, timed in the page, with the rendering it causes traced.
@@ -88,12 +97,13 @@ export async function run(): Promise<BenchRow[]> {
         `);
         const traced = rendering(await browser.stopTracing());
         const ms = Date.now() - start;
-        const extra = Math.max(0, traced - (idle * ms) / idleMs);
-        return { perTick: (times.reduce((a, b) => a + b, 0) + extra) / count, times };
+        const extra = Math.max(0, traced.ms - (idle * ms) / idleMs);
+        return { perTick: (times.reduce((a, b) => a + b, 0) + extra) / count, times, layouts: traced.layouts / count, paints: traced.paints / count };
       };
       // A slow sweep with a little jitter, like a hand turning the phone.
       const heading = await sweep(`window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));`);
       perEvent.push(heading.perTick);
+      drawn.push(heading);
       const handlerMs = heading.times;
       // For scale: a 1 px box turned by its style, a frame in which Chromium layerizes the whole page
       // again (a changed rotation never takes its direct transform update).
@@ -134,6 +144,12 @@ export async function run(): Promise<BenchRow[]> {
       value: Number(median(floors).toFixed(2)),
       unit: 'ms',
       note: 'a 1 px box turned by style instead: a frame that layerizes the whole page again, for scale',
+    },
+    {
+      name: 'heading event: paints per event (trace, median)',
+      value: Number(median(drawn.map((d) => d.paints)).toFixed(2)),
+      unit: '',
+      note: `layouts per event ${median(drawn.map((d) => d.layouts)).toFixed(2)}; both near 0 when an event moves only transforms and scroll offsets`,
     },
     {
       name: 'heading event handler alone (CPU 4×, median)',
