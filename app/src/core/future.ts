@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { startScreen } from './startScreen';
 import { nextTask } from './firstFrame';
+import { useMatchingStartScreen } from './laterPart';
 
 const heldLoads: (() => void)[] = [];
 
@@ -81,11 +82,12 @@ function fromFuture<T>(f: Future<T>, previous: Snapshot<T>): Snapshot<T> {
 }
 
 export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
+  const matching = useMatchingStartScreen();
   const [state, setState] = useState<{ future: Future<T> | undefined; snap: Snapshot<T> }>(() => ({
     future,
     // Taking over the start screen, the first render must match it, and it was written with every
     // load pending; a load that has settled since shows right after (the effect below).
-    snap: future && !startScreen.matching ? fromFuture(future, empty) : empty,
+    snap: future && !matching ? fromFuture(future, empty) : empty,
   }));
   let current = state;
   if (state.future !== future) {
