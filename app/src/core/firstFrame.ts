@@ -53,3 +53,13 @@ export function useStagesAfterFirstFrame(stages: number): number {
   useEffect(() => (done < stages ? afterNextPaint(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages]);
   return done;
 }
+
+/**
+ * Runs `work` once the page has a quiet moment (`requestIdleCallback`), at the latest after
+ * `timeout` ms; where there is no idle callback, after the next paint. Returns the cancel function.
+ */
+export function whenIdle(work: () => void, timeout = 3000): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(work);
+  const id = requestIdleCallback(() => work(), { timeout });
+  return () => cancelIdleCallback(id);
+}

@@ -213,7 +213,7 @@ const HomeBand = memo(function HomeBand({
   onTogglePause: () => void;
 }) {
   // The first frame draws what fits on the first screen; the sections under it follow, one a task.
-  const below = useStagesAfterFirstFrame(3);
+  const below = useStagesAfterFirstFrame(2);
   return (
     <div className="home-band" ref={ref}>
       {/* Taken over after the app's frame: the frame goes live without waiting for these. */}
@@ -238,8 +238,8 @@ const HomeBand = memo(function HomeBand({
         />
       </LaterPart>
       {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
-      {below >= 2 && <_ZakatPartnerHomeCard modules={loads.modules} />}
-      {below >= 3 && <_HomeEditorialSection editorial={loads.editorial} />}
+      {below >= 1 && <_ZakatPartnerHomeCard modules={loads.modules} />}
+      {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
     </div>
   );
 });
