@@ -56,6 +56,22 @@ test('the prayer header counts down live', async ({ app, page }) => {
   await expect(countdown).toHaveText(/^− \d{2} : \d{2} : \d{2}$/);
   const first = await countdown.textContent();
   await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first);
+  // The digits are columns the compositor moves: the label in each column's window is the text's.
+  const shown = () =>
+    countdown.evaluate((el) => {
+      const columns = [...el.querySelectorAll<HTMLElement>('[data-column]')].map((column) => {
+        const window = column.parentElement!.getBoundingClientRect();
+        const labels = column.dataset.labels!.split('\n');
+        const row = Math.round((window.top - column.getBoundingClientRect().top) / window.height);
+        return labels[row];
+      });
+      return [`− ${columns.join(' : ')}`, el.textContent];
+    });
+  await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
+  // A new text size starts the columns again at their new size.
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
+  await expect(page.getByRole('timer')).toHaveAccessibleName(/^− \d{2} : \d{2} : \d{2}$/);
   await expect(page.getByText(/^(Subuh|Dzuhur|Ashar|Maghrib|Isya) \d{1,2}:\d{2} WIB$/)).toBeVisible();
 });
 

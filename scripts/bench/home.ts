@@ -52,7 +52,7 @@ export async function run(): Promise<BenchRow[]> {
   const advances: number[] = [];
   const tickScripts: number[] = [];
   const advanceScripts: number[] = [];
-  const idles: number[] = [];
+  const realTicks: number[] = [];
   const restingShares: number[] = [];
   const coveredShares: number[] = [];
   const boxFrames: number[] = [];
@@ -70,6 +70,11 @@ export async function run(): Promise<BenchRow[]> {
       // Settled (pictures in, start-up work done), then left alone on the real clock.
       await page.waitForTimeout(3000);
       restingShares.push(await busyShare(cdp, page));
+      // The clock alone on the real clock: the carousel held by its pause control, 8 ticks in 8 s.
+      await page.getByRole('button', { name: 'Jeda geser otomatis kampanye' }).click();
+      await page.waitForTimeout(1000);
+      realTicks.push((await busyShare(cdp, page)) * 10);
+      await page.getByRole('button', { name: 'Lanjutkan geser otomatis kampanye' }).click();
       // The same under an opaque page (the donation hub); its own entrance is over before measuring.
       await page.locator('.home-nav').getByRole('button', { name: 'Infak' }).click();
       await page.waitForSelector('.page-route');
@@ -113,7 +118,6 @@ export async function run(): Promise<BenchRow[]> {
     await page.clock.runFor(600);
     await page.waitForTimeout(400);
     for (let step = 0; step < 24; step++) {
-      idles.push(await stepIdle(page, cdp));
       const before = await page.evaluate<number>('window.__mutations');
       const cost = await stepCost(page, cdp, 1000);
       const mutations = (await page.evaluate<number>('window.__mutations')) - before;
@@ -131,7 +135,8 @@ export async function run(): Promise<BenchRow[]> {
     }
     await close();
   });
-  const idle = median(idles);
+  // A fake-clock step is a protocol call into the page, like an evaluate: its own cost is removed.
+  const idle = median(evaluates);
   const tick = Math.max(0, median(ticks) - idle);
   const advance = Math.max(0, median(advances) - idle - tick);
   const advanceScript = Math.max(0, median(advanceScripts) - median(tickScripts));
@@ -144,7 +149,18 @@ export async function run(): Promise<BenchRow[]> {
       unit: 'ms',
       note: `max ${Math.round(Math.max(...dashboards))} ms; target ≤ 1500`,
     },
-    { name: 'main thread per 1-second clock tick (CPU 4×, median)', value: Number(tick.toFixed(1)), unit: 'ms', note: `${ticks.length} ticks, idle ${idle.toFixed(1)} ms removed; script ${median(tickScripts).toFixed(1)} ms` },
+    {
+      name: 'main thread per 1-second clock tick (CPU 4×, median)',
+      value: Number(tick.toFixed(1)),
+      unit: 'ms',
+      note: `${ticks.length} ticks on a still clock, a step's own ${idle.toFixed(1)} ms removed; script ${median(tickScripts).toFixed(1)} ms; target < 5`,
+    },
+    {
+      name: 'main thread per 1-second clock tick, real clock, carousel paused (CPU 4×, median of 5)',
+      value: Number(median(realTicks).toFixed(1)),
+      unit: 'ms',
+      note: `8 s busy time / 8 ticks, nothing removed: runs ${realTicks.map((v) => v.toFixed(1)).join(', ')} ms`,
+    },
     {
       name: 'any one change per frame on the home, for scale (CPU 4×, median)',
       value: Number(boxFrame.toFixed(1)),
@@ -194,9 +210,3 @@ async function evaluateCost(page: Page, cdp: CDPSession, statement: string): Pro
   return ((await taskSeconds(cdp)) - before) * 1000;
 }
 
-/** Main-thread milliseconds of 400 ms in which no timer is due. */
-async function stepIdle(page: Page, cdp: CDPSession): Promise<number> {
-  const before = await taskSeconds(cdp);
-  await page.waitForTimeout(400);
-  return ((await taskSeconds(cdp)) - before) * 1000;
-}

@@ -12,13 +12,13 @@ function row(pages = 3) {
     scrolls.push(options);
     el.scrollLeft = options.left ?? 0;
   }) as typeof el.scrollTo;
-  const glides: { frames: Keyframe[]; finished: boolean }[] = [];
+  const glides: { frames: Keyframe[]; ended: boolean }[] = [];
   const pageAnimations: Keyframe[][] = [];
   for (let i = 0; i < pages; i++) {
     const page = document.createElement('div');
     const banner = document.createElement('button');
     banner.animate = ((frames: Keyframe[]) => {
-      const glide = { frames, finished: false, playState: 'running', finish: () => ((glide.finished = true), (glide.playState = 'finished')) };
+      const glide = { frames, ended: false, cancel: () => void (glide.ended = true) };
       glides.push(glide);
       return glide;
     }) as unknown as typeof banner.animate;
@@ -52,12 +52,15 @@ it('puts the row on its page at once and lets the content of every page glide th
   expect(rest).toHaveBeenCalledTimes(1);
   expect(controller.moving).toBe(false);
   expect(controller.settle()).toBe(1);
+  // At rest the glides hold their end rather than end there, which would cost frames between moves.
+  expect(glides.some((g) => g.ended)).toBe(false);
 
-  // Wrapping to the first page glides the other way; a newer move ends the glide before it.
+  // Wrapping to the first page glides the other way; a newer move ends the glides before it.
   controller.animateToPage(0, 450);
   expect(glides.at(-1)!.frames[0].transform).toBe('translateX(-91px)');
+  expect(glides.slice(0, 3).every((g) => g.ended)).toBe(true);
   controller.animateToPage(2, 450);
-  expect(glides.slice(3, 6).every((g) => g.finished)).toBe(true);
+  expect(glides.slice(3, 6).every((g) => g.ended)).toBe(true);
   vi.advanceTimersByTime(500);
   expect(rest).toHaveBeenCalledTimes(2);
 });

@@ -1,5 +1,7 @@
 // The ease-out cubic curve, 1 − (1 − x)³.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+/** How long a glide's animation lasts, its move and then its held end (past any advance's period). */
+const GLIDE_HOLD_MS = 30_000;
 
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;
@@ -39,6 +41,7 @@ export class PageController {
   detach(el: HTMLElement): void {
     if (this.el === el) {
       this.endRest();
+      this.endGlides();
       this.el = null;
     }
   }
@@ -73,6 +76,7 @@ export class PageController {
     this._page = page;
     if (!el) return;
     this.endRest();
+    this.endGlides();
     const rest = () => {
       this.endRest();
       this.restListener?.();
@@ -85,8 +89,15 @@ export class PageController {
       // Drawn where they were, the pages' contents then move to where the row now shows them. The
       // pages themselves stay put: a moved snap area drags the row's scroll position along with it,
       // which would undo the glide and scroll the row on the main thread every frame.
-      const frames: Keyframe[] = [{ transform: `translateX(${shift}px)` }, { transform: 'translateX(0)' }];
-      this.glides = [...el.children].map((child) => (child.firstElementChild ?? child).animate(frames, { duration: durationMs, easing: EASE_OUT_CUBIC }));
+      // The glide then holds its (empty) end on the compositor until the next move replaces it: an
+      // animation that ends costs the main thread a few frames of the whole screen, and this one
+      // would end between two advances.
+      const frames: Keyframe[] = [
+        { transform: `translateX(${shift}px)`, easing: EASE_OUT_CUBIC },
+        { transform: 'translateX(0)', offset: durationMs / GLIDE_HOLD_MS },
+        { transform: 'translateX(0)' },
+      ];
+      this.glides = [...el.children].map((child) => (child.firstElementChild ?? child).animate(frames, { duration: GLIDE_HOLD_MS }));
       this.restTimer = setTimeout(rest, durationMs + 50);
     } else {
       this.restTimer = setTimeout(rest, 0);
@@ -96,14 +107,18 @@ export class PageController {
 
   dispose(): void {
     this.endRest();
+    this.endGlides();
     this.el = null;
   }
 
   private endRest(): void {
     clearTimeout(this.restTimer);
     this.restTimer = undefined;
-    // A glide cut short (a newer move, the view going) ends where the row is.
-    for (const glide of this.glides) if (glide.playState === 'running') glide.finish();
+  }
+
+  /** A glide cut short or held (a newer move, the view going) ends where the row is. */
+  private endGlides(): void {
+    for (const glide of this.glides) glide.cancel();
     this.glides = [];
   }
 

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, memo, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Icon } from '../../ui/Icon';
 import { Store } from '../../navigation/store';
 import { locationOutline } from 'ionicons/icons';
@@ -78,28 +78,133 @@ function PrayerHeader({ load, clock }: { load: Future<Json> | undefined; clock: 
 
 const countdownText = (moment: number, now: Date) => `− ${_countdown(moment - now.getTime())}`;
 
+const HOUR = 3_600_000;
+const labels = (from: number) => Array.from({ length: from + 1 }, (_, i) => String(from - i).padStart(2, '0')).join('\n');
+const sixty = labels(59);
+
+/** One column of the countdown: its labels top to bottom, and how long each one shows. */
+interface Column {
+  labels: string;
+  steps: number;
+  stepMs: number;
+}
+
+function columnsFor(left: number): Column[] {
+  const hours = Math.trunc(Math.max(0, left) / HOUR);
+  return [
+    { labels: labels(hours), steps: hours + 1, stepMs: HOUR },
+    { labels: sixty, steps: 60, stepMs: 60_000 },
+    { labels: sixty, steps: 60, stepMs: 1000 },
+  ];
+}
+
 /**
- * The countdown, drawn by React when the header draws (once a minute) and in between written
- * straight into its text node on each tick: a second costs no render, only the new text.
+ * Puts a column's animation where `left` milliseconds before the moment puts it. Each column runs
+ * whole cycles that all end on the moment, so 00 : 00 : 00 holds there until the header moves on.
+ */
+function place(animation: Animation, column: Column, left: number, now: number): void {
+  const cycle = column.steps * column.stepMs;
+  const cycles = Math.max(1, Math.ceil(left / cycle));
+  animation.effect?.updateTiming({ iterations: cycles });
+  animation.startTime = now - (cycles * cycle - Math.max(0, left));
+}
+
+/**
+ * The countdown. Its digits are columns of labels the compositor steps through on the page's
+ * timeline, so a second costs the main thread no frame at all. The text it reads as is kept in a
+ * hidden node (named by `aria-labelledby`), which renders nothing when it changes; the header
+ * redraws once a minute and the columns are put right again whenever the clocks drift apart.
  */
 const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClock; moment: number }) {
-  const box = useRef<HTMLSpanElement>(null);
+  const textBox = useRef<HTMLSpanElement>(null);
+  const digits = useRef<HTMLSpanElement>(null);
+  const id = useId();
+  const columns = columnsFor(moment - clock.get().getTime());
   useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
+    const text = textBox.current;
+    const box = digits.current;
+    if (!text || !box) return;
+    const els = [...box.querySelectorAll<HTMLElement>('[data-column]')];
+    const timeline = typeof document !== 'undefined' ? document.timeline : undefined;
+    const frames = columns.map(({ steps }): Keyframe[] => [{ transform: 'none' }, { transform: `translateY(${(-100 * (steps - 1)) / steps}%)` }]);
+    const animations =
+      timeline && typeof els[0]?.animate === 'function'
+        ? els.map((el, i) => {
+            const { steps, stepMs } = columns[i];
+            return el.animate(frames[i], { duration: steps * stepMs, easing: `steps(${steps}, jump-none)`, fill: 'both' });
+          })
+        : undefined;
+    const timelineNow = () => Number(timeline?.currentTime ?? performance.now());
+    // When the moment comes by the page's steady clock, which the timeline runs on; it and Date can
+    // part (a phone asleep, the clock set), and then the columns are put right.
+    let end = NaN;
     const write = () => {
-      const text = countdownText(moment, clock.get());
-      const node = el.firstChild;
-      if (node instanceof Text && node === el.lastChild) {
-        if (node.data !== text) node.data = text;
-      } else el.textContent = text;
+      const now = clock.get().getTime();
+      const value = countdownText(moment, clock.get());
+      const node = text.firstChild;
+      if (node instanceof Text && node === text.lastChild) {
+        if (node.data !== value) node.data = value;
+      } else text.textContent = value;
+      const left = moment - now;
+      if (!animations) {
+        // No animations here: the columns are moved on each tick instead.
+        els.forEach((el, i) => {
+          const { steps, stepMs } = columns[i];
+          const shown = Math.min(steps - 1, Math.max(0, steps - 1 - (Math.trunc(Math.max(0, left) / stepMs) % steps)));
+          el.style.transform = `translateY(${(-100 * shown) / steps}%)`;
+        });
+        return;
+      }
+      const steady = performance.now();
+      const wall = Date.now() - now;
+      if (Number.isFinite(end) && Math.abs(end - steady - (left - wall)) < 250) return;
+      end = steady + left - wall;
+      const at = timelineNow();
+      animations.forEach((animation, i) => place(animation, columns[i], left - wall, at));
     };
     write();
-    return clock.subscribe(write);
-  }, [clock, moment]);
+    const release = clock.subscribe(write);
+    // The compositor moves the columns by lengths taken when they started: a new text size or
+    // screen width (the line is sized in em and vw) starts them again at the new size.
+    let sized = false;
+    const resized =
+      animations && typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (!sized) return void (sized = true);
+            animations.forEach((animation, i) => (animation.effect as KeyframeEffect).setKeyframes(frames[i]));
+            end = NaN;
+            write();
+          })
+        : undefined;
+    resized?.observe(box);
+    return () => {
+      release();
+      resized?.disconnect();
+      for (const animation of animations ?? []) {
+        // Cancelling rejects `finished`, which nobody awaits.
+        animation.finished.catch(() => {});
+        animation.cancel();
+      }
+    };
+    // The columns follow from the moment and the hour it was drawn in; a new moment draws them again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clock, moment, columns[0].steps]);
   return (
-    <span className="prayer-header-ticks" ref={box}>
-      {countdownText(moment, clock.get())}
+    <span className="prayer-header-ticks" role="timer" aria-labelledby={id}>
+      <span id={id} ref={textBox} hidden>
+        {countdownText(moment, clock.get())}
+      </span>
+      <span ref={digits} aria-hidden="true">
+        <span className="prayer-header-digits" data-labels="− " />
+        {columns.map((column, i) => (
+          <Fragment key={i}>
+            {i > 0 && <span className="prayer-header-digits" data-labels=" : " />}
+            <span className="prayer-header-digits">
+              <span data-column="" data-labels={column.labels} />
+            </span>
+          </Fragment>
+        ))}
+      </span>
     </span>
   );
 });

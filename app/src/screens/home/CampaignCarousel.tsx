@@ -36,6 +36,8 @@ export async function _openCampaignTarget(target: string, isShown: () => boolean
   if (isShown()) showSnackBar('Tautan program belum dapat dibuka.', 4000);
 }
 
+const DOT_HOLD_MS = 30_000;
+
 export const _CampaignCarousel = memo(function CampaignCarouselView({
   homeSlides,
   controller,
@@ -104,15 +106,24 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   // The newly shown dot grows into its width over 220 ms, started in the same commit as the change
   // (with an advance, the glide's first frame); as a script animation it sends no DOM events,
   // each of which would cost one more frame of the whole screen.
+  // The growth then holds its end until the next change: an animation's end would cost the main
+  // thread frames of the whole screen in the middle of the glide.
   const dots = useRef<HTMLDivElement>(null);
   const grown = useRef(shown);
+  const growth = useRef<Animation>(undefined);
   useLayoutEffect(() => {
     if (grown.current === shown) return;
     grown.current = shown;
+    growth.current?.cancel();
+    growth.current = undefined;
     const dot = dots.current?.children[shown];
     if (!dot || typeof dot.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-    dot.animate([{ transform: 'scaleX(0.34)' }, { transform: 'none' }], { duration: 220, easing: 'ease-out' });
+    growth.current = dot.animate(
+      [{ transform: 'scaleX(0.34)', easing: 'ease-out' }, { transform: 'none', offset: 220 / DOT_HOLD_MS }, { transform: 'none' }],
+      { duration: DOT_HOLD_MS },
+    );
   }, [shown]);
+  useEffect(() => () => growth.current?.cancel(), []);
 
   return (
     <section className="campaign-carousel" aria-label="Kampanye kebaikan">

@@ -41,7 +41,7 @@ export class _HomeState extends ViewState<HomeProps> {
   reducedMotion = false;
   /** The user's own choice on the pause control; until then reduced motion decides. */
   userPaused: boolean | undefined;
-  private ticker?: ReturnType<typeof setInterval>;
+  private ticker?: ReturnType<typeof setTimeout>;
   private carousel?: ReturnType<typeof setInterval>;
   private clockStopped = false;
   private releases: (() => void)[] = [];
@@ -82,9 +82,9 @@ export class _HomeState extends ViewState<HomeProps> {
       // Back in view after a pause: the time shown catches up at once.
       if (this.clockStopped) this.tick();
       this.clockStopped = false;
-      this.ticker = setInterval(() => this.tick(), 1000);
+      this.nextTick();
     } else if (!clockRuns && this.ticker !== undefined) {
-      clearInterval(this.ticker);
+      clearTimeout(this.ticker);
       this.ticker = undefined;
       this.clockStopped = true;
     }
@@ -98,6 +98,14 @@ export class _HomeState extends ViewState<HomeProps> {
 
   private tick(): void {
     if (this.mounted) this.clock.set(new Date());
+  }
+
+  /** Ticks just after each whole second, when the countdown's digits turn. */
+  private nextTick(): void {
+    this.ticker = setTimeout(() => {
+      this.tick();
+      this.nextTick();
+    }, 1000 - (Date.now() % 1000) + 2);
   }
 
   setCover(cover: HomeCover): void {
@@ -129,7 +137,7 @@ export class _HomeState extends ViewState<HomeProps> {
   };
 
   dispose(): void {
-    clearInterval(this.ticker);
+    clearTimeout(this.ticker);
     clearInterval(this.carousel);
     this.ticker = this.carousel = undefined;
     for (const release of this.releases.splice(0)) release();
