@@ -71,6 +71,15 @@ test('the prayer header counts down live', async ({ app, page }) => {
   // A new text size starts the columns again at their new size.
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
+  // Scrolled out of sight the columns stop; back in sight they show the time it has got to.
+  const running = () => countdown.evaluate((el) => [...el.querySelectorAll('[data-column]')].map((c) => c.getAnimations()[0]?.playState));
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(running).toEqual(['paused', 'paused', 'paused']);
+  await page.waitForTimeout(1100);
+  await page.mouse.wheel(0, -6000);
+  await expect.poll(running).toEqual(['running', 'running', 'running']);
+  await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
   await expect(page.getByRole('timer')).toHaveAccessibleName(/^− \d{2} : \d{2} : \d{2}$/);
   await expect(page.getByText(/^(Subuh|Dzuhur|Ashar|Maghrib|Isya) \d{1,2}:\d{2} WIB$/)).toBeVisible();
 });

@@ -71,16 +71,22 @@ export async function run(): Promise<BenchRow[]> {
       // Settled (pictures in, start-up work done), then left alone on the real clock.
       await page.waitForTimeout(3000);
       restingShares.push(await busyShare(cdp, page));
-      // The clock alone on the real clock: the carousel held by its pause control, 8 ticks in 8 s.
-      await page.getByRole('button', { name: 'Jeda geser otomatis kampanye' }).click();
-      await page.waitForTimeout(1000);
-      realTicks.push((await busyShare(cdp, page)) * 10);
-      await page.getByRole('button', { name: 'Lanjutkan geser otomatis kampanye' }).click();
       // The same under an opaque page (the donation hub); its own entrance is over before measuring.
       await page.locator('.home-nav').getByRole('button', { name: 'Infak' }).click();
       await page.waitForSelector('.page-route');
       await page.waitForTimeout(3000);
       coveredShares.push(await busyShare(cdp, page));
+      await close();
+    }
+    // The clock alone on the real clock: the carousel held by its pause control, 8 ticks in 8 s.
+    for (let i = 0; i < runs; i++) {
+      const { page, cdp, close } = await slowPage(browser);
+      await page.goto(origin + '/');
+      await page.waitForSelector('.home-editorial');
+      await page.waitForTimeout(3000);
+      await page.getByRole('button', { name: 'Jeda geser otomatis kampanye' }).click();
+      await page.waitForTimeout(1000);
+      realTicks.push((await busyShare(cdp, page)) * 10);
       await close();
     }
 

@@ -116,8 +116,8 @@ export class PageController {
     this.restTimer = undefined;
   }
 
-  /** A glide cut short or held (a newer move, the view going) ends where the row is. */
-  private endGlides(): void {
+  /** A glide cut short or held (a newer move, the view going, the advance stopping) ends where the row is. */
+  endGlides(): void {
     for (const glide of this.glides) glide.cancel();
     this.glides = [];
   }

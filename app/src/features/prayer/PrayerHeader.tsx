@@ -177,9 +177,22 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
           })
         : undefined;
     resized?.observe(box);
+    // Out of sight (the dashboard scrolled on, a page over it) the columns stop, so the compositor
+    // has nothing to run; back in sight they are put where the time has got to.
+    const seen =
+      animations && typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(([entry]) => {
+            if (entry?.isIntersecting) {
+              end = NaN;
+              write();
+            } else for (const animation of animations) animation.pause();
+          })
+        : undefined;
+    seen?.observe(box);
     return () => {
       release();
       resized?.disconnect();
+      seen?.disconnect();
       for (const animation of animations ?? []) {
         // Cancelling rejects `finished`, which nobody awaits.
         animation.finished.catch(() => {});

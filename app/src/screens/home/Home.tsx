@@ -93,6 +93,8 @@ export class _HomeState extends ViewState<HomeProps> {
     else if (!advances && this.carousel !== undefined) {
       clearInterval(this.carousel);
       this.carousel = undefined;
+      // No next move to replace the held glide: it ends now rather than hold the compositor.
+      this.controller.endGlides();
     }
   }
 
