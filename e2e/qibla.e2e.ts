@@ -1,5 +1,5 @@
 import { test, expect, useMemoryDevice, type AppDriver } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // The compass as the phone's sensor drives it: orientation events dispatched on the window go
 // through the app's own heading adapter (alpha counts counter-clockwise, so heading h is 360 - h).
@@ -20,10 +20,45 @@ async function firstReading(send: () => Promise<void>, drawn: () => Promise<void
   }).toPass({ timeout: 10_000 });
 }
 
-/** Degrees of a `rotate(…deg)` written on an element. */
+/** Degrees an element is turned by, as drawn (its style or an animation), in [-180, 180). */
 async function rotation(page: Page, testId: string): Promise<number> {
-  const t = await page.getByTestId(testId).evaluate((el) => (el as HTMLElement).style.transform);
-  return Number(/rotate\((-?[\d.e-]+)deg\)/.exec(t)?.[1]);
+  const [a, b] = await page.getByTestId(testId).evaluate((el) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+    return [m.a, m.b];
+  });
+  return (Math.atan2(b, a) * 180) / Math.PI;
+}
+
+/** Where the arrow points on the screen: turned on the dial, which turns with the heading. */
+async function pointing(page: Page): Promise<number> {
+  const turn = (await rotation(page, 'qibla-dial')) + (await rotation(page, 'qibla-arrow'));
+  return ((((turn + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * A live readout says `text` (its accessible name) and draws it: its words, and in each digit
+ * column's window the digit the text has there.
+ */
+async function expectReadout(card: Locator, testId: string, text: string, options?: { timeout: number }): Promise<void> {
+  const readout = card.getByTestId(testId);
+  await expect(readout).toHaveAccessibleName(text, options);
+  await expect(readout).toHaveRole('img');
+  const drawn = await readout.evaluate((el) => {
+    let shown = '';
+    const walk = (node: Node) => {
+      if (node instanceof HTMLElement && node.classList.contains('qibla-digit-column')) {
+        const box = node.parentElement!.getBoundingClientRect();
+        const lines = node.getBoundingClientRect();
+        shown += String(Math.round((box.top - lines.top) / box.height));
+        return;
+      }
+      if (node.nodeType === Node.TEXT_NODE) shown += node.nodeValue;
+      node.childNodes.forEach(walk);
+    };
+    el.childNodes.forEach(walk);
+    return shown;
+  });
+  expect(drawn).toBe(text);
 }
 
 // This machine's Chromium has no orientation sensor and says so with one trusted all-null event
@@ -57,26 +92,27 @@ test.describe('location granted at Jakarta', () => {
 
     await firstReading(
       () => turnTo(page, 0),
-      () => expect(card.getByTestId('qibla-status')).toHaveText('Putar ponsel 65° ke kiri', { timeout: 1000 }),
+      () => expectReadout(card, 'qibla-status', 'Putar ponsel 65° ke kiri', { timeout: 1000 }),
     );
-    await expect(card.getByTestId('qibla-footer')).toHaveText('Arah ponsel 0°  •  Kiblat 295°');
-    expect(await rotation(page, 'qibla-arrow')).toBeCloseTo(-64.84, 1);
+    await expectReadout(card, 'qibla-footer', 'Arah ponsel 0°  •  Kiblat 295°');
+    expect(await pointing(page)).toBeCloseTo(-64.84, 1);
     await app.expectAccessible('qibla compass page');
     await app.screenshot('qibla-heading-0');
 
     await turnTo(page, 90);
-    await expect(card.getByTestId('qibla-status')).toHaveText('Putar ponsel 155° ke kiri');
-    expect(await rotation(page, 'qibla-dial')).toBeCloseTo(-90, 6);
-    expect(await rotation(page, 'qibla-arrow')).toBeCloseTo(-154.84, 1);
+    await expectReadout(card, 'qibla-status', 'Putar ponsel 155° ke kiri');
+    expect(await rotation(page, 'qibla-dial')).toBeCloseTo(-90, 1);
+    expect(await pointing(page)).toBeCloseTo(-154.84, 1);
+    await expectReadout(card, 'qibla-footer', 'Arah ponsel 90°  •  Kiblat 295°');
     await app.screenshot('qibla-heading-90');
 
     await turnTo(page, 250);
-    await expect(card.getByTestId('qibla-status')).toHaveText('Putar ponsel 45° ke kanan');
+    await expectReadout(card, 'qibla-status', 'Putar ponsel 45° ke kanan');
 
     await turnTo(page, 293);
-    await expect(card.getByTestId('qibla-status')).toHaveText('Arah kiblat sudah tepat');
+    await expectReadout(card, 'qibla-status', 'Arah kiblat sudah tepat');
     await expect(card.getByTestId('qibla-live')).toHaveAttribute('data-aligned', 'true');
-    await expect(card.getByTestId('qibla-footer')).toHaveText('Arah ponsel 293°  •  Kiblat 295°');
+    await expectReadout(card, 'qibla-footer', 'Arah ponsel 293°  •  Kiblat 295°');
     await page.waitForTimeout(300); // the pill's colour change
     await app.screenshot('qibla-aligned');
 
@@ -127,9 +163,9 @@ test.describe('location denied', () => {
     const qibla = (await prayer.json()).data.qiblaDirection as number;
     await firstReading(
       () => turnTo(page, 0),
-      () => expect(card.getByTestId('qibla-footer')).toHaveText(`Arah ponsel 0°  •  Kiblat ${Math.round(qibla)}°`, { timeout: 1000 }),
+      () => expectReadout(card, 'qibla-footer', `Arah ponsel 0°  •  Kiblat ${Math.round(qibla)}°`, { timeout: 1000 }),
     );
-    expect(await rotation(page, 'qibla-arrow')).toBeCloseTo(qibla - 360, 6);
+    expect(await pointing(page)).toBeCloseTo(qibla - 360, 1);
     await card.scrollIntoViewIfNeeded();
     await app.expectAccessible('prayer sheet with the compass card');
     await app.screenshot('qibla-prayer-denied');
@@ -140,8 +176,8 @@ test.describe('location denied', () => {
     const card = await openQibla(app);
     await expect(card.getByTestId('qibla-message')).toHaveText('Izin lokasi ditolak permanen. Aktifkan dari pengaturan aplikasi.');
     await page.evaluate(() => window.__rahayunaDevice!.heading.emit(120));
-    await expect(card.getByTestId('qibla-status')).toHaveText('Menunggu lokasi perangkat');
-    await expect(card.getByTestId('qibla-footer')).toHaveText('Arah ponsel 120°  •  Kiblat -°');
+    await expectReadout(card, 'qibla-status', 'Menunggu lokasi perangkat');
+    await expectReadout(card, 'qibla-footer', 'Arah ponsel 120°  •  Kiblat -°');
     await expect(card.getByTestId('qibla-arrow')).toHaveCount(0);
     await expect(card.getByTestId('qibla-location')).toHaveText('Mencari lokasi perangkat');
     await app.expectAccessible('qibla compass, permission denied forever');
@@ -178,7 +214,7 @@ test.describe('location unavailable', () => {
     const card = page.getByTestId('home-sheet').getByTestId('qibla-card');
     await expect(card.getByTestId('qibla-message')).toHaveText('Menggunakan arah kiblat dari data jadwal salat.');
     await page.evaluate(() => window.__rahayunaDevice!.heading.emit(295));
-    await expect(card.getByTestId('qibla-status')).toHaveText('Arah kiblat sudah tepat');
+    await expectReadout(card, 'qibla-status', 'Arah kiblat sudah tepat');
     await card.getByTestId('qibla-message').scrollIntoViewIfNeeded();
     await app.screenshot('qibla-prayer-unreadable');
 

@@ -13,7 +13,7 @@ import 'virtual:desktop-emoji';
 import { RahayunaApp } from './RahayunaApp';
 import { startScreen } from './core/startScreen';
 import { startHeldLoads } from './core/future';
-import { afterNextPaint } from './core/firstFrame';
+import { afterNextPaint, whenIdle } from './core/firstFrame';
 import { installTestDevice } from './platform/testDevice';
 
 // Journeys may replace device parts the desktop browser lacks; the Android build never does.
@@ -64,9 +64,9 @@ if (root.firstElementChild) {
   startAlerts();
 }
 
-/** Adhan alerts are rescheduled on every start, in a task of their own after the app's first frame. */
+/** Adhan alerts are rescheduled on every start, once the start-up is quiet (nothing on screen needs them). */
 function startAlerts(): void {
-  afterNextPaint(() => {
+  whenIdle(() => {
     void import('./features/prayer/adhanAlerts').then((m) => m.startAdhanAlerts(), () => undefined);
   });
 }

@@ -14,7 +14,8 @@ const device = { deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const frameProbe = `
   const sections = ['.agenda-card', '.campaign-banner', '.home-programs .home-program-card', '.zakat-partner-card', '.home-editorial'];
   const check = () => {
-    if (window.__firstFrame === undefined && ${liveHome} && document.querySelector('.home-band')) {
+    // Not while the page is still being parsed: the shield comes last, and a frame can be drawn before it is in.
+    if (window.__firstFrame === undefined && document.readyState !== 'loading' && ${liveHome} && document.querySelector('.home-band')) {
       requestAnimationFrame(() => (window.__firstFrame = performance.now()));
     }
     if (sections.every((s) => document.querySelector(s))) {

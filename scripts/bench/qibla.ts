@@ -5,25 +5,43 @@ const runs = 3;
 const seconds = 3;
 const rate = 60;
 
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
 
-const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
+// Frame callbacks count too: work a page defers from its event handler to the next frame is
+// still main-thread time the event costs.
+const RENDERING = new Set(['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers']);
 
-/** Main-thread rendering milliseconds (style, layout, paint) in a trace. */
-function rendering(trace: Buffer): number {
+/**
+ * Main-thread rendering milliseconds (frame callbacks, style, layout, paint) in a trace, nested
+ * events counted once; and how many layouts and paints it holds.
+ */
+function rendering(trace: Buffer): { ms: number; layouts: number; paints: number } {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  let total = 0;
+  const spans: [number, number][] = [];
+  let layouts = 0;
+  let paints = 0;
   for (const e of events) {
-    if (main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur && RENDERING.has(e.name)) total += e.dur / 1000;
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur || !RENDERING.has(e.name)) continue;
+    spans.push([e.ts, e.ts + e.dur]);
+    if (e.name === 'Layout') layouts++;
+    if (e.name === 'Paint') paints++;
   }
-  return total;
+  spans.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return { ms: total / 1000, layouts, paints };
 }
 
 /**
  * The live compass under a 60 Hz heading sensor, in Chromium at 412×915 with the CPU slowed 4×:
- * main-thread time each heading event costs: its handler, timed in the page, plus the rendering
- * work (style, layout, paint, from a trace) beyond what the same page does left alone for as long,
+ * main-thread time each heading event costs: its handler, timed in the page, plus the frame work
+ * (frame callbacks, style, layout, paint, from a trace) beyond what the same page does left alone for as long,
  * since the home screen behind the sheet keeps painting by itself.
  */
 export async function run(): Promise<BenchRow[]> {
@@ -31,6 +49,7 @@ export async function run(): Promise<BenchRow[]> {
   const bare: number[] = [];
   const floors: number[] = [];
   const handlers: number[] = [];
+  const drawn: { layouts: number; paints: number }[] = [];
   await withBench(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i++) {
       const { context, page, cdp } = await phonePage(browser, { geolocation: { latitude: -6.2, longitude: 106.8166 }, permissions: ['geolocation'] }, { slow: false });
@@ -53,7 +72,7 @@ export async function run(): Promise<BenchRow[]> {
       const idleStart = Date.now();
       await browser.startTracing(page, { categories });
       await page.waitForTimeout(seconds * 1000);
-      const idle = rendering(await browser.stopTracing());
+      const idle = rendering(await browser.stopTracing()).ms;
       const idleMs = Date.now() - idleStart;
 
       // One tick of a 60 Hz loop, timed in the page, with the rendering it causes traced.
@@ -78,14 +97,16 @@ export async function run(): Promise<BenchRow[]> {
         `);
         const traced = rendering(await browser.stopTracing());
         const ms = Date.now() - start;
-        const extra = Math.max(0, traced - (idle * ms) / idleMs);
-        return { perTick: (times.reduce((a, b) => a + b, 0) + extra) / count, times };
+        const extra = Math.max(0, traced.ms - (idle * ms) / idleMs);
+        return { perTick: (times.reduce((a, b) => a + b, 0) + extra) / count, times, layouts: traced.layouts / count, paints: traced.paints / count };
       };
       // A slow sweep with a little jitter, like a hand turning the phone.
       const heading = await sweep(`window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (360 - h) % 360, absolute: true }));`);
       perEvent.push(heading.perTick);
+      drawn.push(heading);
       const handlerMs = heading.times;
-      // For scale: the cheapest visible change a frame of this page can have, a 1 px box turned.
+      // For scale: a 1 px box turned by its style, a frame in which Chromium layerizes the whole page
+      // again (a changed rotation never takes its direct transform update).
       await page.evaluate(`{
         const box = document.createElement('div');
         box.id = 'bench-box';
@@ -122,7 +143,13 @@ export async function run(): Promise<BenchRow[]> {
       name: 'any one change per frame on this page at 60/s (CPU 4×, median)',
       value: Number(median(floors).toFixed(2)),
       unit: 'ms',
-      note: 'a 1 px box turned instead: the frame cost of the page under the sheet, for scale',
+      note: 'a 1 px box turned by style instead: a frame that layerizes the whole page again, for scale',
+    },
+    {
+      name: 'heading event: paints per event (trace, median)',
+      value: Number(median(drawn.map((d) => d.paints)).toFixed(2)),
+      unit: '',
+      note: `layouts per event ${median(drawn.map((d) => d.layouts)).toFixed(2)}; both near 0 when an event moves only transforms and scroll offsets`,
     },
     {
       name: 'heading event handler alone (CPU 4×, median)',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `work` once the next frame is on the screen (a frame callback runs before that frame's
@@ -49,6 +49,17 @@ export function nextTask(): Promise<void> {
  */
 export function useStagesAfterFirstFrame(stages: number): number {
   const [done, setDone] = useState(0);
-  useEffect(() => (done < stages ? afterNextPaint(() => setDone((n) => n + 1)) : undefined), [done, stages]);
+  // A transition, so each piece renders in slices as well (a plain update renders in one task).
+  useEffect(() => (done < stages ? afterNextPaint(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages]);
   return done;
+}
+
+/**
+ * Runs `work` once the page has a quiet moment (`requestIdleCallback`), at the latest after
+ * `timeout` ms; where there is no idle callback, after the next paint. Returns the cancel function.
+ */
+export function whenIdle(work: () => void, timeout = 3000): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(work);
+  const id = requestIdleCallback(() => work(), { timeout });
+  return () => cancelIdleCallback(id);
 }

@@ -66,3 +66,28 @@ it('taking over the start screen, a load starts once the takeover is over, in a 
   });
   expect(started).toBe(2);
 });
+
+it('a load for later starts at an idle moment, or at once when a view shows it', async () => {
+  let started = 0;
+  const run = () => {
+    started += 1;
+    return Promise.resolve(started);
+  };
+  const idle = Future.whenIdle(run);
+  await Promise.resolve();
+  expect(started).toBe(0);
+  expect(await idle.promise).toBe(1);
+
+  // Shown before the page was idle: it starts with the view, and only once.
+  const shown = Future.whenIdle(run);
+  function View() {
+    const snap = useFuture(shown);
+    return <span>{snap.hasData ? `data ${snap.data}` : 'waiting'}</span>;
+  }
+  const { container } = render(<View />);
+  await act(async () => {});
+  expect(started).toBe(2);
+  expect(container.textContent).toBe('data 2');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(started).toBe(2);
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { startScreen } from './startScreen';
-import { nextTask } from './firstFrame';
+import { nextTask, whenIdle } from './firstFrame';
+import { useMatchingStartScreen } from './laterPart';
 
 const heldLoads: (() => void)[] = [];
 
@@ -42,6 +43,30 @@ export class Future<T> {
     }
   }
 
+  /**
+   * A load nothing on the first screen needs: it starts when the page is next idle (after the
+   * takeover, if one is on), or as soon as a view shows it, whichever comes first.
+   */
+  static whenIdle<T>(run: () => Promise<T>): Future<T> {
+    if (startScreen.writing) return Future.of(run);
+    let start: () => void = () => {};
+    const started = new Promise<void>((resolve) => (start = resolve));
+    const future = Future.of(() => started.then(run));
+    let cancel: (() => void) | undefined;
+    future.startNow = () => {
+      cancel?.();
+      future.startNow = undefined;
+      start();
+    };
+    const schedule = () => (cancel = future.startNow && whenIdle(() => future.startNow?.()));
+    if (startScreen.matching) heldLoads.push(schedule);
+    else schedule();
+    return future;
+  }
+
+  /** Starts a load that waits for an idle moment at once (see `whenIdle`). */
+  startNow: (() => void) | undefined;
+
   private settle(status: 'done' | 'failed', value: T | undefined, error: unknown) {
     this.status = status;
     this.value = value;
@@ -81,11 +106,12 @@ function fromFuture<T>(f: Future<T>, previous: Snapshot<T>): Snapshot<T> {
 }
 
 export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
+  const matching = useMatchingStartScreen();
   const [state, setState] = useState<{ future: Future<T> | undefined; snap: Snapshot<T> }>(() => ({
     future,
     // Taking over the start screen, the first render must match it, and it was written with every
     // load pending; a load that has settled since shows right after (the effect below).
-    snap: future && !startScreen.matching ? fromFuture(future, empty) : empty,
+    snap: future && !matching ? fromFuture(future, empty) : empty,
   }));
   let current = state;
   if (state.future !== future) {
@@ -94,6 +120,7 @@ export function useFuture<T>(future: Future<T> | undefined): Snapshot<T> {
   }
   useEffect(() => {
     if (!future) return;
+    future.startNow?.();
     // Also when the load settled after the render that saw it pending (a render in a transition
     // may commit much later): onSettle then calls at once.
     return future.onSettle(() => {

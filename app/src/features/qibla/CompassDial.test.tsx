@@ -34,7 +34,7 @@ describe('compass dial', () => {
     expect(wide.radius).toBe(100);
   });
 
-  it('draws the geometry as SVG', () => {
+  it('draws the face as SVG and the letters on it', () => {
     const { container } = render(<_CompassDialPainter />);
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 250 250');
@@ -42,11 +42,12 @@ describe('compass dial', () => {
     const north = container.querySelector('line[data-angle="0"]')!;
     expect(['x1', 'y1', 'x2', 'y2'].map((a) => north.getAttribute(a))).toEqual(['125', '25', '125', '10']);
     expect(container.querySelectorAll('line[data-major]')).toHaveLength(12);
-    expect([...container.querySelectorAll('text')].map((t) => `${t.textContent}:${t.getAttribute('fill')}`)).toEqual([
-      'U:#D64545',
-      'T:#08733F',
-      'S:#08733F',
-      'B:#08733F',
+    expect(container.querySelector('.qibla-dial-letters')!.getAttribute('aria-hidden')).toBe('true');
+    expect([...container.querySelectorAll<HTMLElement>('.qibla-dial-letter')].map((t) => `${t.textContent}:${t.style.color}@${t.style.left},${t.style.top}`)).toEqual([
+      'U:#D64545@125px,39px',
+      'T:#08733F@211px,125px',
+      'S:#08733F@125px,211px',
+      'B:#08733F@39px,125px',
     ]);
     const gradient = container.querySelector('radialGradient')!;
     expect(container.querySelector('[data-part="disc"]')!.getAttribute('fill')).toBe(`url(#${gradient.id})`);

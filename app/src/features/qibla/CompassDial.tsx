@@ -74,6 +74,22 @@ function CompassDialPainter({ size = 250 }: { size?: number }) {
   // Two dials may be on screen at once (the sheet closing, the next opening): one gradient each.
   const face = `qibla-dial-face-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
+    <>
+      <Face g={g} face={face} size={size} />
+      {/* HTML, not SVG text: SVG text is laid out again whenever a transform above it animates. */}
+      <div className="qibla-dial-letters" aria-hidden="true">
+        {g.letters.map((l) => (
+          <span key={l.text} className="qibla-dial-letter" style={{ left: r3(l.at.x), top: r3(l.at.y), color: l.colour }}>
+            {l.text}
+          </span>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function Face({ g, face, size }: { g: DialGeometry; face: string; size: number }) {
+  return (
     <svg className="qibla-dial" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
       <defs>
         <radialGradient id={face} gradientUnits="userSpaceOnUse" cx={g.centre.x} cy={g.centre.y} r={g.radius} spreadMethod="pad">
@@ -96,21 +112,6 @@ function CompassDialPainter({ size = 250 }: { size?: number }) {
           strokeWidth={t.width}
           strokeLinecap="round"
         />
-      ))}
-      {g.letters.map((l) => (
-        <text
-          key={l.text}
-          x={r3(l.at.x)}
-          y={r3(l.at.y)}
-          fill={l.colour}
-          fontSize={16}
-          fontWeight={900}
-          textAnchor="middle"
-          dominantBaseline="central"
-          direction="ltr"
-        >
-          {l.text}
-        </text>
       ))}
     </svg>
   );

@@ -125,34 +125,77 @@ function view(props: QiblaCompassCardProps, location: MemoryLocation) {
   );
   const q = (id: string) => screen.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const rotation = (id: string) => Number(/^rotate\((-?[\d.e-]+)deg\)$/.exec(q(id)!.style.transform)?.[1]);
-  return { screen, commits, q, rotation };
+  /** Where the arrow points on the screen: its turn on the dial plus the dial's, in [-180, 180). */
+  const pointing = () => ((((rotation('qibla-dial') + rotation('qibla-arrow') + 180) % 360) + 360) % 360) - 180;
+  /** What a readout says (its accessible name) and what it draws, which must be the same. */
+  const reads = (id: string) => {
+    const el = q(id)!;
+    expect(el.getAttribute('role')).toBe('img');
+    expect(drawn(el)).toBe(el.getAttribute('aria-label'));
+    return el.getAttribute('aria-label');
+  };
+  return { screen, commits, q, rotation, pointing, reads };
 }
+
+/** A readout as the eye reads it: its words, and for each digit column the digit its window shows. */
+function drawn(el: Element): string {
+  let text = '';
+  const walk = (node: Node) => {
+    if (node instanceof HTMLElement && node.classList.contains('qibla-digit-column')) {
+      const shift = node.getAnimations()[0];
+      const style = /translateY\((-?[\d.]+)%\)/.exec(node.style.transform)?.[1];
+      text += String(shift ? Math.round(Number(shift.currentTime)) : -Number(style) / 10);
+      return;
+    }
+    if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue;
+    node.childNodes.forEach(walk);
+  };
+  el.childNodes.forEach(walk);
+  return text;
+}
+
+/** The live compass draws the readings of a frame at its start. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('compass card', () => {
   it('follows the heading without redrawing the card, and turns green within 4°', async () => {
-    const { commits, q, rotation } = view({ qiblaDirection: 295.15, locationLabel: 'Jakarta Timur' }, new MemoryLocation({ permission: 'denied' }));
+    const { commits, q, rotation, pointing, reads } = view({ qiblaDirection: 295.15, locationLabel: 'Jakarta Timur' }, new MemoryLocation({ permission: 'denied' }));
     expect(q('qibla-none')!.textContent).toContain('Menghubungkan sensor kompas…');
     expect(q('qibla-none')!.textContent).toContain('Arah kiblat dari utara: 295°');
     await vi.waitFor(() => expect(q('qibla-message')?.textContent).toBe("Izin lokasi diperlukan untuk menghitung arah Ka'bah."));
 
     act(() => heading.emit(0));
     expect(rotation('qibla-dial')).toBeCloseTo(0, 9);
-    expect(rotation('qibla-arrow')).toBeCloseTo(-64.85, 9);
-    expect(q('qibla-status')!.textContent).toBe('Putar ponsel 65° ke kiri');
-    expect(q('qibla-footer')!.textContent).toBe('Arah ponsel 0°  •  Kiblat 295°');
+    expect(rotation('qibla-arrow')).toBeCloseTo(295.15, 9);
+    expect(pointing()).toBeCloseTo(-64.85, 9);
+    expect(reads('qibla-status')).toBe('Putar ponsel 65° ke kiri');
+    expect(reads('qibla-footer')).toBe('Arah ponsel 0°  •  Kiblat 295°');
     expect(q('qibla-live')!.dataset.aligned).toBe('false');
 
     const settled = commits.count;
     act(() => {
       for (let h = 1; h <= 90; h++) heading.emit(h);
     });
+    await nextFrame();
     expect(rotation('qibla-dial')).toBe(-90);
-    expect(q('qibla-status')!.textContent).toBe('Putar ponsel 155° ke kiri');
+    expect(reads('qibla-status')).toBe('Putar ponsel 155° ke kiri');
+    expect(reads('qibla-footer')).toBe('Arah ponsel 90°  •  Kiblat 295°');
+    const status = q('qibla-status')!;
+    const words = status.firstChild;
+    act(() => heading.emit(100));
+    await nextFrame();
+    // Same words, same number of digits: only the columns moved.
+    expect(reads('qibla-status')).toBe('Putar ponsel 165° ke kiri');
+    expect(status.firstChild).toBe(words);
     act(() => heading.emit(293));
-    expect(rotation('qibla-arrow')).toBeCloseTo(2.15, 9);
-    expect(q('qibla-status')!.textContent).toBe('Arah kiblat sudah tepat');
+    await nextFrame();
+    expect(pointing()).toBeCloseTo(2.15, 9);
+    expect(reads('qibla-status')).toBe('Arah kiblat sudah tepat');
     expect(q('qibla-live')!.dataset.aligned).toBe('true');
-    expect(q('qibla-footer')!.textContent).toBe('Arah ponsel 293°  •  Kiblat 295°');
+    expect(reads('qibla-footer')).toBe('Arah ponsel 293°  •  Kiblat 295°');
+    act(() => heading.emit(250));
+    await nextFrame();
+    expect(reads('qibla-status')).toBe('Putar ponsel 45° ke kanan');
     expect(commits.count).toBe(settled);
 
     act(() => heading.emit(null));
@@ -161,12 +204,12 @@ describe('compass card', () => {
 
   it('with a permanent denial and no host data: the settings button, no arrow, and "-" for the qibla', async () => {
     const location = new MemoryLocation({ permission: 'deniedForever' });
-    const { screen, q } = view({}, location);
+    const { screen, q, reads } = view({}, location);
     act(() => heading.emit(120));
     await vi.waitFor(() => expect(q('qibla-message')?.textContent).toBe('Izin lokasi ditolak permanen. Aktifkan dari pengaturan aplikasi.'));
     expect(q('qibla-arrow')).toBeNull();
-    expect(q('qibla-status')!.textContent).toBe('Menunggu lokasi perangkat');
-    expect(q('qibla-footer')!.textContent).toBe('Arah ponsel 120°  •  Kiblat -°');
+    expect(reads('qibla-status')).toBe('Menunggu lokasi perangkat');
+    expect(reads('qibla-footer')).toBe('Arah ponsel 120°  •  Kiblat -°');
     expect(q('qibla-location')!.textContent).toBe('Mencari lokasi perangkat');
     fireEvent.click(screen.getByText('Buka pengaturan'));
     expect(location.settingsOpened).toBe(1);
@@ -184,7 +227,7 @@ describe('compass card', () => {
     expect(q('qibla-location')!.textContent).toBe('Lokasi perangkat  21.5000, 39.8262');
     expect(button().disabled).toBe(false);
     act(() => heading.emit(180));
-    expect(q('qibla-status')!.textContent).toBe('Arah kiblat sudah tepat');
+    expect(q('qibla-status')!.getAttribute('aria-label')).toBe('Arah kiblat sudah tepat');
   });
 
   it('asks for calibration when the sensor cannot vouch for its north', () => {

@@ -4,7 +4,8 @@ import { compassOutline, locateOutline } from 'ionicons/icons';
 import { ViewState, useViewState } from '../../core/viewState';
 import { platform, type HeadingEvent } from '../../platform';
 import { _CompassDialPainter } from './CompassDial';
-import { _bearingToKaaba, _shortestTurn, footerText, isAligned, roundHalfAway, statusText } from './qiblaMath';
+import { _DigitReadout } from './digitReadout';
+import { _bearingToKaaba, _shortestTurn, footerParts, isAligned, roundHalfAway, statusParts } from './qiblaMath';
 import './QiblaCompassCard.css';
 
 export interface QiblaCompassCardProps {
@@ -100,17 +101,30 @@ interface LiveCompassProps {
   ref?: Ref<_LiveCompassHandle>;
 }
 
-function setText(el: HTMLElement | null, value: string) {
-  if (el && el.textContent !== value) el.textContent = value;
+/** Scroll offset of the heading scroller per degree (a hundredth of a degree per pixel). */
+const HEADING_PX_PER_DEGREE = 100;
+
+/**
+ * What turns the dial to −heading. Chromium makes any changed rotation written as style lay the
+ * whole page's layers out again, an angle never being a "simple" transform change; where there
+ * are scroll timelines the heading is instead the scroll offset of a hidden scroller whose
+ * timeline drives the dial's rotation on the compositor, and a scroll offset goes there as it is.
+ */
+function dialTurner(dial: HTMLElement, scroller: HTMLElement | null): (heading: number) => void {
+  const style = (h: number) => void (dial.style.transform = `rotate(${-h}deg)`);
+  if (!scroller || typeof ScrollTimeline !== 'function' || typeof dial.animate !== 'function') return style;
+  const timeline = new ScrollTimeline({ source: scroller, axis: 'block' });
+  dial.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(-360deg)' }], { timeline, fill: 'both', easing: 'linear' });
+  return (h) => void (scroller.scrollTop = Math.round(h * HEADING_PX_PER_DEGREE));
 }
 
 // The navigation arrow (pointing up), on a 24-unit grid.
 const ARROW_PATH = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /**
- * The dial turned by −heading so its north stays on true north, the arrow turned by +turn, the
- * status pill and the footer. The moving parts are written by `paint`, so a heading event
- * touches four nodes and React is not involved.
+ * The dial turned by −heading so its north stays on true north, the arrow on it pointing by +turn,
+ * the status pill and the footer. The moving parts are written by `paint`, so a heading event
+ * changes transforms only (and the words of the pill when they change) and React is not involved.
  */
 function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -118,14 +132,22 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const arrow = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLParagraphElement>(null);
   const footer = useRef<HTMLParagraphElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
+  const turnDial = useRef<((heading: number) => void) | null>(null);
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
-      if (dial.current) dial.current.style.transform = `rotate(${-h}deg)`;
-      if (arrow.current && t !== undefined) arrow.current.style.transform = `rotate(${t}deg)`;
+      if (!turnDial.current && dial.current) turnDial.current = dialTurner(dial.current, scroller.current);
+      turnDial.current?.(h);
+      // The arrow rides on the dial: turned by the qibla from the dial's north, it points by the
+      // turn on the screen, and a heading event turns one element, not two.
+      const pointing = q === undefined ? '' : `rotate(${q}deg)`;
+      if (arrow.current && arrow.current.style.transform !== pointing) arrow.current.style.transform = pointing;
       const aligned = isAligned(t) ? 'true' : 'false';
       if (root.current && root.current.dataset.aligned !== aligned) root.current.dataset.aligned = aligned;
-      setText(pill.current, statusText(t));
-      setText(footer.current, footerText(h, q));
+      if (!readouts.current && pill.current && footer.current) readouts.current = { pill: new _DigitReadout(pill.current), footer: new _DigitReadout(footer.current) };
+      readouts.current?.pill.show(statusParts(t));
+      readouts.current?.footer.show(footerParts(h, q));
     },
   }).current;
   useLayoutEffect(() => handle.paint(heading, qibla, turn));
@@ -133,23 +155,27 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   return (
     <div className="qibla-live" ref={root} data-testid="qibla-live">
       <div className="qibla-live-area">
+        <div className="qibla-live-heading" ref={scroller} aria-hidden="true" inert tabIndex={-1}>
+          <div />
+        </div>
         <div className="qibla-live-dial" ref={dial} data-testid="qibla-dial">
           <_CompassDialPainter />
+          {turn !== undefined && (
+            <div className="qibla-live-arrow" ref={arrow} data-testid="qibla-arrow">
+              <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={ARROW_PATH} />
+              </svg>
+            </div>
+          )}
         </div>
-        {turn !== undefined && (
-          <div className="qibla-live-arrow" ref={arrow} data-testid="qibla-arrow">
-            <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={ARROW_PATH} />
-            </svg>
-          </div>
-        )}
         <div className="qibla-live-badge" aria-hidden="true">
           🕋
         </div>
       </div>
-      {/* Filled by paint(); React renders these empty so it never fights over their text. */}
-      <p className="qibla-pill" ref={pill} data-testid="qibla-status" />
-      <p className="qibla-footer" ref={footer} data-testid="qibla-footer" />
+      {/* Drawn by paint(); React renders these empty so it never fights over their content. What
+          they say is their accessible name (the digits inside are a drawing). */}
+      <p className="qibla-pill" ref={pill} role="img" data-testid="qibla-status" />
+      <p className="qibla-footer" ref={footer} role="img" data-testid="qibla-footer" />
     </div>
   );
 }
@@ -173,7 +199,7 @@ type AreaMode = 'waiting' | 'none' | 'live';
 /**
  * The part of the card that follows the heading sensor. It subscribes itself, so sensor events
  * (up to 60 a second) never redraw the rest of the card; while the compass is live they do not
- * even render this component, only repaint the live compass.
+ * even render this component, only move the live compass once a frame.
  */
 export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: { qibla: number | undefined; onCalibration?: (needed: boolean) => void }) {
   const [mode, setMode] = useState<AreaMode>('waiting');
@@ -185,7 +211,17 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
   current.current.onCalibration = onCalibration;
 
   useEffect(() => {
-    return platform.heading.listen((event) => {
+    // Drawn at the next frame, once however many readings came since the last: a scroll offset
+    // written between frames would make the browser bring style and layout up to date on the spot.
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      const h = latest.current?.heading;
+      const c = current.current;
+      if (h === null || h === undefined || c.mode !== 'live' || !live.current) return;
+      live.current.paint(h, c.qibla, c.qibla === undefined ? undefined : _shortestTurn(c.qibla, h));
+    };
+    const stop = platform.heading.listen((event) => {
       latest.current = event;
       const c = current.current;
       const calibration = event.needsCalibration === true;
@@ -196,12 +232,15 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
       if (event.heading === null) {
         setMode('none');
       } else if (c.mode === 'live' && live.current) {
-        const turn = c.qibla === undefined ? undefined : _shortestTurn(c.qibla, event.heading);
-        live.current.paint(event.heading, c.qibla, turn);
+        if (!frame) frame = requestAnimationFrame(draw);
       } else {
         setMode('live');
       }
     });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const heading = latest.current?.heading;

@@ -37,15 +37,28 @@ export function isAligned(turn: number | undefined): boolean {
   return turn !== undefined && Math.abs(turn) <= ALIGNED_TOLERANCE;
 }
 
+/** A readout's words around its one number: [before, digits, after]; digits is '' without one. */
+export type ReadoutParts = readonly [string, string, string];
+
+/** The status pill, in parts. */
+export function statusParts(turn: number | undefined): ReadoutParts {
+  if (isAligned(turn)) return ['Arah kiblat sudah tepat', '', ''];
+  if (turn === undefined) return ['Menunggu lokasi perangkat', '', ''];
+  const degrees = String(roundHalfAway(Math.abs(turn)));
+  return turn > 0 ? ['Putar ponsel ', degrees, '° ke kanan'] : ['Putar ponsel ', degrees, '° ke kiri'];
+}
+
+/** The grey line under the pill, in parts: the heading is its number. */
+export function footerParts(heading: number, qibla: number | undefined): ReadoutParts {
+  return ['Arah ponsel ', String(roundHalfAway(heading)), `°  •  Kiblat ${qibla === undefined ? '-' : roundHalfAway(qibla)}°`];
+}
+
 /** Text of the status pill. */
 export function statusText(turn: number | undefined): string {
-  if (isAligned(turn)) return 'Arah kiblat sudah tepat';
-  if (turn === undefined) return 'Menunggu lokasi perangkat';
-  const degrees = roundHalfAway(Math.abs(turn));
-  return turn > 0 ? `Putar ponsel ${degrees}° ke kanan` : `Putar ponsel ${degrees}° ke kiri`;
+  return statusParts(turn).join('');
 }
 
 /** The grey line under the pill. */
 export function footerText(heading: number, qibla: number | undefined): string {
-  return `Arah ponsel ${roundHalfAway(heading)}°  •  Kiblat ${qibla === undefined ? '-' : roundHalfAway(qibla)}°`;
+  return footerParts(heading, qibla).join('');
 }

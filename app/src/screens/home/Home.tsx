@@ -4,6 +4,7 @@ import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
 import { useStagesAfterFirstFrame } from '../../core/firstFrame';
+import { LaterPart } from '../../core/laterPart';
 import type { AppModule } from '../../models/AppModule';
 import { _HeaderClock, _PrayerHeader } from '../../features/prayer/PrayerHeader';
 import { RefreshScroll } from '../../ui/RefreshScroll';
@@ -222,24 +223,33 @@ const HomeBand = memo(function HomeBand({
   onTogglePause: () => void;
 }) {
   // The first frame draws what fits on the first screen; the sections under it follow, one a task.
-  const below = useStagesAfterFirstFrame(3);
+  const below = useStagesAfterFirstFrame(2);
   return (
     <div className="home-band" ref={ref}>
-      <_QuickAccess modules={loads.modules} />
-      <_ServiceSearch modules={loads.modules} />
-      <_AgendaCard calendar={loads.calendar} />
-      <_CampaignCarousel
-        homeSlides={loads.homeSlides}
-        controller={controller}
-        currentIndex={currentSlide}
-        onSlideCount={onSlideCount}
-        onPageChanged={onPageChanged}
-        paused={paused}
-        onTogglePause={onTogglePause}
-      />
+      {/* Taken over after the app's frame: the frame goes live without waiting for these. */}
+      <LaterPart>
+        <_QuickAccess modules={loads.modules} />
+      </LaterPart>
+      <LaterPart>
+        <_ServiceSearch modules={loads.modules} />
+      </LaterPart>
+      <LaterPart>
+        <_AgendaCard calendar={loads.calendar} />
+      </LaterPart>
+      <LaterPart>
+        <_CampaignCarousel
+          homeSlides={loads.homeSlides}
+          controller={controller}
+          currentIndex={currentSlide}
+          onSlideCount={onSlideCount}
+          onPageChanged={onPageChanged}
+          paused={paused}
+          onTogglePause={onTogglePause}
+        />
+      </LaterPart>
       {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
-      {below >= 2 && <_ZakatPartnerHomeCard modules={loads.modules} />}
-      {below >= 3 && <_HomeEditorialSection editorial={loads.editorial} />}
+      {below >= 1 && <_ZakatPartnerHomeCard modules={loads.modules} />}
+      {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
     </div>
   );
 });

@@ -34,7 +34,8 @@ export class _HomeScreenState extends ViewState<object> {
     super();
     // Created with the first frame of the home screen, so the loads start exactly once.
     this.loads = this._load();
-    this.serviceLoads = serviceModules.map((m) => Future.of(() => new ApiService().serviceData(m.slug)));
+    // Not needed for the dashboard: they start once the start-up is quiet, or when their page opens.
+    this.serviceLoads = serviceModules.map((m) => Future.whenIdle(() => new ApiService().serviceData(m.slug)));
   }
 
 

@@ -4,6 +4,9 @@ import { _HomeState } from './Home';
 
 afterEach(() => vi.useRealTimers());
 
+// The clock ticks just after each whole second: the tests start halfway through one.
+const fakeTimers = () => vi.useFakeTimers({ now: new Date(2026, 7, 17, 8, 0, 0, 500) });
+
 function attachedState() {
   const state = new _HomeState();
   const el = document.createElement('div');
@@ -17,7 +20,7 @@ function attachedState() {
 
 describe('dashboard timers', () => {
   it('the clock ticks every second without redrawing the dashboard; the carousel wraps from the last slide to the first', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const { state, redraws } = attachedState();
     state.reportSlideCount(4);
     state.reportPageChanged(3);
@@ -33,7 +36,7 @@ describe('dashboard timers', () => {
   });
 
   it('does not advance a carousel that is not attached, and stops both timers when destroyed', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const state = new _HomeState();
     state.attach(() => {});
     const animate = vi.spyOn(state.controller, 'animateToPage');
@@ -49,7 +52,7 @@ describe('dashboard timers', () => {
     ['an opaque page over the home', (s: _HomeState) => s.setCover('page'), 0],
     ['the pause control', (s: _HomeState) => s.toggleCarouselPause(), 4],
   ])('holds the carousel while %s (the clock runs only where it shows), and goes on after', (_, hold, redrawsHeld) => {
-    vi.useFakeTimers();
+    fakeTimers();
     const { state, redraws } = attachedState();
     const animate = vi.spyOn(state.controller, 'animateToPage');
     hold(state);
@@ -66,7 +69,7 @@ describe('dashboard timers', () => {
   });
 
   it('under reduced motion starts paused; turned on by hand it changes slides without the glide', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const matchMedia = vi.spyOn(window, 'matchMedia').mockReturnValue({
       matches: true,
       addEventListener: () => {},
@@ -85,7 +88,7 @@ describe('dashboard timers', () => {
   });
 
   it('a page in the background stops both timers; back in front, the clock catches up at once', () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const { state, redraws } = attachedState();
     const animate = vi.spyOn(state.controller, 'animateToPage');
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

@@ -5,6 +5,7 @@ import type { Future } from '../../core/future';
 import type { Json, JsonObject } from '../../core/json';
 import { text, textOf } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
+import { useStagesAfterFirstFrame } from '../../core/firstFrame';
 import type { AppModule } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { openDonationCheckout } from '../../navigation/routes';
@@ -80,13 +81,7 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
       </div>
       <h3 className="home-programs-others-title">Program lainnya</h3>
       {others.length > 0 ? (
-        <ul className="home-program-list" aria-label="Program lainnya">
-          {others.map((p, i) => (
-            <li key={`${text(p.slug)}-${i}`}>
-              <_HomeProgramCard program={p} featured={false} onTap={() => void _openDonation(programs, p)} />
-            </li>
-          ))}
-        </ul>
+        <ProgramRow programs={programs} others={others} />
       ) : (
         <p className="home-programs-empty">Belum ada program dari pilihan ini.</p>
       )}
@@ -95,6 +90,23 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
 }
 
 export const _HomeProgramSection = memo(HomeProgramSectionView);
+
+/** Cards of the row drawn with its first frame; it shows about one and a half. */
+const firstCards = 2;
+
+function ProgramRow({ programs, others }: { programs: JsonObject[]; others: JsonObject[] }) {
+  // The cards scrolled out of the row follow a frame later.
+  const all = useStagesAfterFirstFrame(1) > 0;
+  return (
+    <ul className="home-program-list" aria-label="Program lainnya">
+      {(all ? others : others.slice(0, firstCards)).map((p, i) => (
+        <li key={`${text(p.slug)}-${i}`}>
+          <_HomeProgramCard program={p} featured={false} onTap={() => void _openDonation(programs, p)} />
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 /** The program picture's stand-in: a spinner while the picture arrives, the placeholder otherwise. */
 export function _HomeProgramImageFallback({ loading }: { loading: boolean }) {
