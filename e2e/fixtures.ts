@@ -141,3 +141,18 @@ export async function useMemoryDevice(page: Page, names: string[]): Promise<void
     (window as unknown as { __rahayunaMemoryDevice: string[] }).__rahayunaMemoryDevice = list;
   }, names);
 }
+
+/**
+ * The prayer header's countdown as drawn (the label in each digit column's window) and as its
+ * text reads; the digits are columns the compositor moves, so the two are compared.
+ */
+export function countdownDrawn(page: Page): Promise<[string, string | null]> {
+  return page.getByTestId('prayer-countdown').evaluate((el) => {
+    const columns = [...el.querySelectorAll<HTMLElement>('[data-column]')].map((column) => {
+      const window = column.parentElement!.getBoundingClientRect();
+      const row = Math.round((window.top - column.getBoundingClientRect().top) / window.height);
+      return column.dataset.labels!.split('\n')[row];
+    });
+    return [`− ${columns.join(' : ')}`, el.textContent];
+  });
+}

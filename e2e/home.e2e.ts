@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { countdownDrawn, test, expect } from './fixtures';
 
 test.use({ geolocation: { latitude: -6.2, longitude: 106.8 }, permissions: ['geolocation'] });
 
@@ -57,16 +57,7 @@ test('the prayer header counts down live', async ({ app, page }) => {
   const first = await countdown.textContent();
   await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first);
   // The digits are columns the compositor moves: the label in each column's window is the text's.
-  const shown = () =>
-    countdown.evaluate((el) => {
-      const columns = [...el.querySelectorAll<HTMLElement>('[data-column]')].map((column) => {
-        const window = column.parentElement!.getBoundingClientRect();
-        const labels = column.dataset.labels!.split('\n');
-        const row = Math.round((window.top - column.getBoundingClientRect().top) / window.height);
-        return labels[row];
-      });
-      return [`− ${columns.join(' : ')}`, el.textContent];
-    });
+  const shown = () => countdownDrawn(page);
   await expect.poll(async () => new Set(await shown()).size, { timeout: 4000 }).toBe(1);
   // A new text size starts the columns again at their new size.
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });

@@ -23,10 +23,22 @@ test.describe('a phone in Makassar', () => {
     const two = (n: number) => String(n).padStart(2, '0');
     await expect(page.getByTestId('prayer-countdown')).toHaveText(`− ${two(Math.floor(left / 60))} : ${two(left % 60)} : 00`);
 
+
     await page.getByRole('button', { name: 'Jadwal Sholat' }).click();
     const sheet = page.getByTestId('home-sheet');
     await expect(sheet.locator('.salvira-highlight-value')).toHaveText(`Subuh ${data.times.subuh}`);
     await expect(sheet.getByRole('list', { name: 'Jadwal hari ini' }).getByText(`Subuh ${data.times.subuh}`)).toHaveAttribute('aria-current', 'time');
+  });
+
+  test('opened under an hour before Subuh, the countdown draws its one hour label', async ({ app, page }) => {
+    const today = dayIn('Asia/Makassar');
+    const reply = await page.request.get(`${app.origin}/api/v1/prayer-times?latitude=${MAKASSAR.latitude}&longitude=${MAKASSAR.longitude}`);
+    const subuh = ((await reply.json()).data as { times: Record<string, string> }).times.subuh;
+    await page.clock.setFixedTime(new Date(`${today}T${subuh}:00+08:00`).getTime() - 25 * 60_000);
+    await app.open();
+    const countdown = page.getByTestId('prayer-countdown');
+    await expect(countdown).toHaveText('− 00 : 25 : 00');
+    await expect(countdown.locator('[data-column]').first()).toHaveAttribute('data-labels', '00');
   });
 
   test('"Subuh" schedules seven alerts at Makassar’s times; switching it off cancels them', async ({ app, page }) => {

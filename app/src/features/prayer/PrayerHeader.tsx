@@ -131,7 +131,9 @@ const Countdown = memo(function Countdown({ clock, moment }: { clock: _HeaderClo
       timeline && typeof els[0]?.animate === 'function'
         ? els.map((el, i) => {
             const { steps, stepMs } = columns[i];
-            return el.animate(frames[i], { duration: steps * stepMs, easing: `steps(${steps}, jump-none)`, fill: 'both' });
+            // One label (under an hour to go) has no steps: `steps(1, jump-none)` is no easing at all.
+            const easing = steps > 1 ? `steps(${steps}, jump-none)` : 'linear';
+            return el.animate(frames[i], { duration: steps * stepMs, easing, fill: 'both' });
           })
         : undefined;
     const timelineNow = () => Number(timeline?.currentTime ?? performance.now());
