@@ -1,32 +1,72 @@
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties, type ReactElement } from 'react';
 import './Icon.css';
 
-// An icon of the ionicons set drawn as a CSS mask in the text colour: no web component, so the
-// first screen needs none of the UI toolkit's script. The set's pictures rely on three classes of
-// the toolkit's own stylesheet, which the mask's standalone SVG carries itself.
-const ICON_STYLE = '<style>*{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+// An icon of the ionicons set drawn as inline SVG in the text colour: no web component, so the
+// first screen needs none of the UI toolkit's script, and no SVG document of its own per icon
+// (as a CSS mask each one was decoded on the main thread before the first frame). The set's
+// pictures rely on two classes of the toolkit's stylesheet, which Icon.css carries.
 
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg\b[^>]*>)/, `$1${ICON_STYLE}`);
-    mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
+interface Picture {
+  viewBox: string;
+  shapes: ReactElement[];
+}
+
+const SHAPES = new Set(['path', 'rect', 'circle']);
+// The attributes the set's pictures use, under their React names; anything else is left out.
+const ATTRIBUTES: Record<string, string> = {
+  class: 'className',
+  d: 'd',
+  x: 'x',
+  y: 'y',
+  width: 'width',
+  height: 'height',
+  rx: 'rx',
+  ry: 'ry',
+  cx: 'cx',
+  cy: 'cy',
+  r: 'r',
+  'stroke-linecap': 'strokeLinecap',
+  'stroke-linejoin': 'strokeLinejoin',
+  'stroke-miterlimit': 'strokeMiterlimit',
+  'stroke-width': 'strokeWidth',
+};
+const pictures = new Map<string, Picture>();
+
+function pictureOf(icon: string): Picture {
+  let picture = pictures.get(icon);
+  if (picture === undefined) {
+    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+    const viewBox = /<svg\b[^>]*\bviewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
+    const shapes: ReactElement[] = [];
+    for (const [, tag, attributes] of svg.matchAll(/<(\w+)\b([^>]*?)\/?>/g)) {
+      if (!SHAPES.has(tag)) continue;
+      const props: Record<string, string | number> = { key: shapes.length };
+      for (const [, name, value] of attributes.matchAll(/([\w:-]+)='([^']*)'/g)) {
+        const prop = ATTRIBUTES[name];
+        if (prop) props[prop] = value;
+      }
+      shapes.push(createElement(tag, props));
+    }
+    picture = { viewBox, shapes };
+    pictures.set(icon, picture);
   }
-  return mask;
+  return picture;
 }
 
 /** An ionicons picture (`ionicons/icons` export). Decorative unless it is given a label. */
 export function Icon({ icon, label, className, style }: { icon: string; label?: string; className?: string; style?: CSSProperties }) {
-  const mask = maskOf(icon);
+  const { viewBox, shapes } = pictureOf(icon);
   return (
-    <span
+    <svg
       className={className ? `ui-icon ${className}` : 'ui-icon'}
-      style={{ ...style, WebkitMaskImage: mask, maskImage: mask }}
+      style={style}
+      viewBox={viewBox}
+      focusable="false"
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-    />
+    >
+      {shapes}
+    </svg>
   );
 }
