@@ -7,8 +7,8 @@ afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
 });
 
-/** The settings the app itself resolves in a build mode: config.ts loaded as Vite hands it that mode's env. */
-async function appSettings(mode: string): Promise<Record<string, string>> {
+/** A dev server of the project's own config in a build mode, closed after the file. */
+async function devServer(mode: string): Promise<ViteDevServer> {
   const server = await createServer({
     configFile: 'vite.config.ts',
     mode,
@@ -18,6 +18,12 @@ async function appSettings(mode: string): Promise<Record<string, string>> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   servers.push(server);
+  return server;
+}
+
+/** The settings the app itself resolves in a build mode: config.ts loaded as Vite hands it that mode's env. */
+async function appSettings(mode: string): Promise<Record<string, string>> {
+  const server = await devServer(mode);
   return ((await server.ssrLoadModule('/src/config.ts')) as { config: Record<string, string> }).config;
 }
 
@@ -50,15 +56,7 @@ it.each([
   ['reference', true],
   ['production', false],
 ])('the desktop emoji fonts are in the %s build: %s', async (mode, included) => {
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    mode,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  servers.push(server);
+  const server = await devServer(mode);
   const resolved = await server.pluginContainer.resolveId('virtual:desktop-emoji');
   expect(resolved?.id.endsWith('/src/core/emoji.css')).toBe(included);
   if (!included) expect(await server.pluginContainer.load(resolved!.id)).toMatchObject({ code: 'export {};' });

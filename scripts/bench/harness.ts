@@ -139,3 +139,17 @@ export async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
+
+/**
+ * In-page statement adding the bench's 1 px box (id `bench-box`, on a layer of its own) to the
+ * element `parent` selects: turned by its style, a frame in which Chromium layerizes the whole page
+ * again (a changed rotation never takes its direct transform update), for scale.
+ */
+export function scaleBox(parent: string): string {
+  return `{
+    const box = document.createElement('div');
+    box.id = 'bench-box';
+    box.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;will-change:transform';
+    document.querySelector(${JSON.stringify(parent)}).append(box);
+  }`;
+}

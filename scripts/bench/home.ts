@@ -2,7 +2,7 @@
 // main-thread cost of its two timers (the 1-second clock and the 4-second carousel advance), and
 // how busy the main thread stays over 8 seconds of an untouched home, alone and under a page.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { busyMs, liveHome, median, phonePage, until, withBench } from './harness';
+import { busyMs, liveHome, median, phonePage, scaleBox, until, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 5;
@@ -113,13 +113,7 @@ export async function run(): Promise<BenchRow[]> {
         if (el) obs.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
       }
     `);
-    // For scale, the cheapest frame this screen can draw: a 1 px box on a layer of its own, turned.
-    await page.evaluate(`{
-      const box = document.createElement('div');
-      box.id = 'bench-box';
-      box.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;will-change:transform';
-      document.querySelector('.prayer-header').append(box);
-    }`);
+    await page.evaluate(scaleBox('.prayer-header'));
     // Offset by 600 ms: every later 1-second step then holds one clock tick, and every fourth one
     // the advance with its 450 ms animation as well.
     await page.clock.runFor(600);
@@ -172,7 +166,7 @@ export async function run(): Promise<BenchRow[]> {
       name: 'any one change per frame on the home, for scale (CPU 4×, median)',
       value: Number(boxFrame.toFixed(1)),
       unit: 'ms',
-      note: `a 1 px box turned, ${boxFrames.length} times: the least a frame of this screen costs`,
+      note: `a 1 px box turned, ${boxFrames.length} times: a frame that layerizes the whole screen`,
     },
     {
       name: 'main thread per 4-second carousel advance (CPU 4×, median)',

@@ -1,4 +1,4 @@
-import { median, phonePage, slowCpu, withBench } from './harness';
+import { median, phonePage, scaleBox, slowCpu, withBench } from './harness';
 import type { BenchRow } from './types';
 
 const runs = 3;
@@ -105,14 +105,7 @@ export async function run(): Promise<BenchRow[]> {
       perEvent.push(heading.perTick);
       drawn.push(heading);
       const handlerMs = heading.times;
-      // For scale: a 1 px box turned by its style, a frame in which Chromium layerizes the whole page
-      // again (a changed rotation never takes its direct transform update).
-      await page.evaluate(`{
-        const box = document.createElement('div');
-        box.id = 'bench-box';
-        box.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;will-change:transform';
-        document.querySelector('[data-testid="qibla-card"]').append(box);
-      }`);
+      await page.evaluate(scaleBox('[data-testid="qibla-card"]'));
       const box = await sweep(`document.getElementById('bench-box').style.transform = 'rotate(' + h + 'deg)';`);
       floors.push(box.perTick);
       // The limit: the same sweep with the home's dashboard taken out from under the sheet.

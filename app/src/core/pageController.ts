@@ -1,7 +1,7 @@
 // The ease-out cubic curve, 1 − (1 − x)³.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /** How long a glide's animation lasts, its move and then its held end (past any advance's period). */
-const GLIDE_HOLD_MS = 30_000;
+export const GLIDE_HOLD_MS = 30_000;
 
 /**
  * Drives a horizontally paged view (a scroll-snap row of pages). The view attaches its element;

@@ -12,24 +12,9 @@ interface Picture {
 }
 
 const SHAPES = new Set(['path', 'rect', 'circle']);
-// The attributes the set's pictures use, under their React names; anything else is left out.
-const ATTRIBUTES: Record<string, string> = {
-  class: 'className',
-  d: 'd',
-  x: 'x',
-  y: 'y',
-  width: 'width',
-  height: 'height',
-  rx: 'rx',
-  ry: 'ry',
-  cx: 'cx',
-  cy: 'cy',
-  r: 'r',
-  'stroke-linecap': 'strokeLinecap',
-  'stroke-linejoin': 'strokeLinejoin',
-  'stroke-miterlimit': 'strokeMiterlimit',
-  'stroke-width': 'strokeWidth',
-};
+// The attributes the set's pictures use; anything else is left out.
+const ATTRIBUTES = new Set(['class', 'd', 'x', 'y', 'width', 'height', 'rx', 'ry', 'cx', 'cy', 'r', 'stroke-linecap', 'stroke-linejoin', 'stroke-miterlimit', 'stroke-width']);
+const propName = (name: string) => (name === 'class' ? 'className' : name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase()));
 const pictures = new Map<string, Picture>();
 
 function pictureOf(icon: string): Picture {
@@ -42,8 +27,7 @@ function pictureOf(icon: string): Picture {
       if (!SHAPES.has(tag)) continue;
       const props: Record<string, string | number> = { key: shapes.length };
       for (const [, name, value] of attributes.matchAll(/([\w:-]+)='([^']*)'/g)) {
-        const prop = ATTRIBUTES[name];
-        if (prop) props[prop] = value;
+        if (ATTRIBUTES.has(name)) props[propName(name)] = value;
       }
       shapes.push(createElement(tag, props));
     }

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
 import type { Json } from '../../core/json';
-import type { PageController } from '../../core/pageController';
+import { GLIDE_HOLD_MS, type PageController } from '../../core/pageController';
 import { builtInModules } from '../../models/AppModule';
 import { _openModule } from '../../features/modules/openModule';
 import { showSnackBar } from '../../navigation/overlays';
@@ -35,8 +35,6 @@ export async function _openCampaignTarget(target: string, isShown: () => boolean
   if (await openWebLink(target)) return;
   if (isShown()) showSnackBar('Tautan program belum dapat dibuka.', 4000);
 }
-
-const DOT_HOLD_MS = 30_000;
 
 export const _CampaignCarousel = memo(function CampaignCarouselView({
   homeSlides,
@@ -106,7 +104,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   // The newly shown dot grows into its width over 220 ms, started in the same commit as the change
   // (with an advance, the glide's first frame); as a script animation it sends no DOM events,
   // each of which would cost one more frame of the whole screen.
-  // The growth then holds its end until the next change: an animation's end would cost the main
+  // The growth then holds its end, as the glide does, until the next change: an animation's end would cost the main
   // thread frames of the whole screen in the middle of the glide.
   const dots = useRef<HTMLDivElement>(null);
   const grown = useRef(shown);
@@ -119,8 +117,8 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     const dot = dots.current?.children[shown];
     if (!dot || typeof dot.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
     growth.current = dot.animate(
-      [{ transform: 'scaleX(0.34)', easing: 'ease-out' }, { transform: 'none', offset: 220 / DOT_HOLD_MS }, { transform: 'none' }],
-      { duration: DOT_HOLD_MS },
+      [{ transform: 'scaleX(0.34)', easing: 'ease-out' }, { transform: 'none', offset: 220 / GLIDE_HOLD_MS }, { transform: 'none' }],
+      { duration: GLIDE_HOLD_MS },
     );
   }, [shown]);
   useEffect(() => () => growth.current?.cancel(), []);
