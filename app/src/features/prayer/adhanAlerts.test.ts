@@ -64,6 +64,20 @@ describe('a week of adhan alerts', () => {
     const alerts = adhanWeek(MAKASSAR, ['subuh'], new Date('2026-08-17T04:00:00Z'));
     expect(alerts.map((a) => a.title)).toEqual(Array(7).fill('Waktu Subuh'));
   });
+
+  it('seven of each at every hour, whatever the zone the phone keeps its clock in', () => {
+    const places = [MAKASSAR, { latitude: -6.2, longitude: 106.8167, name: 'Jakarta' }, { latitude: -2.5333, longitude: 140.7167, name: 'Jayapura' }];
+    for (const place of places) {
+      for (let hour = 0; hour < 24; hour++) {
+        const now = new Date(Date.UTC(2026, 11, 20, hour, 22));
+        const alerts = adhanWeek(place, ALL, now);
+        const counts = Object.keys(NAMES).map((name) => alerts.filter((a) => a.title === `Waktu ${name}`).length);
+        expect(counts, `${place.name} at ${now.toISOString()}`).toEqual([7, 7, 7, 7, 7]);
+        // times move by a minute or two a day
+        expect(Math.max(...alerts.map((a) => a.at)) - now.getTime()).toBeLessThan(7 * 86_400_000 + 600_000);
+      }
+    }
+  });
 });
 
 describe('rescheduling', () => {

@@ -50,8 +50,9 @@ export function isAdhanAlertId(id: number): boolean {
 /** The next seven alerts of each chosen prayer after `now`, in time order. */
 export function adhanWeek(place: AlertPlace, enabled: readonly string[], now: Date): LocalAlert[] {
   const perPrayer = new Map<string, LocalAlert[]>();
-  // One day more than a week: today's times may all have passed.
-  for (let offset = 0; offset <= ALERT_DAYS; offset++) {
+  // The phone's date may be a day off the place's (its zone is not the place's), and today's times
+  // may all have passed: a day either side of the week.
+  for (let offset = -1; offset <= ALERT_DAYS + 1; offset++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
     const times = prayerMoments(place.latitude, place.longitude, day.getFullYear(), day.getMonth() + 1, day.getDate());
     if (!times) continue;
