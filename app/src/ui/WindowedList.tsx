@@ -5,7 +5,13 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** Stable per item: a row keeps its state (a counter, an open panel) while it stays drawn. */
   itemKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * `ahead` is set for a row first drawn beyond the visible part, ahead of the scroll: it has some
+   * frames before it shows, so a long row may finish drawing over them, holding meanwhile the
+   * `height` (px) the list gives it (measured before, else estimated), so nothing moves. `above`
+   * tells a row drawn above the view (the scroll going up) from one below it.
+   */
+  renderItem: (item: T, index: number, ahead: Ahead | undefined) => ReactNode;
   /**
    * A row's height in px before it has been drawn (measured heights replace it). Asked once per
    * row and list, so it should be a stable function.
@@ -25,9 +31,19 @@ export interface WindowedListProps<T> {
   windowFrom?: number;
 }
 
+export interface Ahead {
+  height: number;
+  above: boolean;
+}
+
 interface Range {
   start: number;
   end: number;
+}
+
+/** The rows drawn, and the ones of them that show. */
+interface Drawn extends Range {
+  seen: Range;
 }
 
 function rowClass<T>(extra: WindowedListProps<T>['rowClassName'], item: T, index: number): string {
@@ -116,10 +132,11 @@ export function WindowedList<T>({
     return whole ? new Float64Array(n + 1) : rowTops(keys, estimates, measured.current, gap);
   }, [keys, estimates, gap, version, whole, n]);
 
-  const [range, setRange] = useState<Range>(() => {
+  const [range, setRange] = useState<Drawn>(() => {
     const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
     const fit = rowsBetween(tops, 0, screen);
-    return { start: 0, end: Math.min(fit.end, initialCount, n) };
+    const first = { start: 0, end: Math.min(fit.end, initialCount, n) };
+    return { ...first, seen: first };
   });
 
   // What the scroll handler reads: the latest tops, rows and settings without subscribing again.
@@ -157,7 +174,9 @@ export function WindowedList<T>({
       const margin = (view.bottom - view.top) * screens;
       const next = rowsBetween(at, view.top - listTop - margin, view.bottom - listTop + margin);
       // Most scroll frames keep the same rows: no update is queued for them.
-      if (next.start !== shown.current.start || next.end !== shown.current.end) setRange(next);
+      if (next.start !== shown.current.start || next.end !== shown.current.end) {
+        setRange({ ...next, seen: rowsBetween(at, view.top - listTop, view.bottom - listTop) });
+      }
     };
     const onChange = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -209,6 +228,7 @@ export function WindowedList<T>({
     [],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+  const aheadOf = useRef(new Map<string, Ahead | null>());
   // Rows being watched; a newly watched row is reported at once, so rows that stay drawn are not
   // watched again on every render.
   const watched = useRef(new Set<Element>());
@@ -225,13 +245,25 @@ export function WindowedList<T>({
 
   const start = whole ? 0 : Math.min(range.start, n);
   const end = whole ? n : Math.min(range.end, n);
+  // A row scrolled away and drawn again later arrives anew.
+  useLayoutEffect(() => {
+    const kept = new Set(keys.slice(start, end));
+    for (const key of aheadOf.current.keys()) if (!kept.has(key)) aheadOf.current.delete(key);
+  });
   // Spacers stand for the rows left out; the container's gap also separates them from the rows.
   const before = start > 0 ? tops[start] - gap : 0;
   const after = end < n ? tops[n] - tops[end] : 0;
   const Row = as === 'ul' ? 'li' : 'div';
+  // Whether each drawn row came in ahead of the scroll, fixed when it is first drawn.
+  const arrived = aheadOf.current;
   const rows: ReactNode[] = [];
   if (before > 0) rows.push(<Row key="windowed-before" className="windowed-spacer" aria-hidden="true" style={{ height: before }} />);
   for (let i = start; i < end; i++) {
+    let ahead = arrived.get(keys[i]);
+    if (ahead === undefined) {
+      ahead = !whole && (i < range.seen.start || i >= range.seen.end) ? { height: tops[i + 1] - tops[i] - (i < n - 1 ? gap : 0), above: i < range.seen.start } : null;
+      arrived.set(keys[i], ahead);
+    }
     rows.push(
       <Row
         key={keys[i]}
@@ -240,7 +272,7 @@ export function WindowedList<T>({
         aria-setsize={as === 'ul' ? n : undefined}
         aria-posinset={as === 'ul' ? i + 1 : undefined}
       >
-        {renderItem(items[i], i)}
+        {renderItem(items[i], i, ahead ?? undefined)}
       </Row>,
     );
   }

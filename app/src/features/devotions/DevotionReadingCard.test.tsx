@@ -130,3 +130,77 @@ describe('reading part', () => {
     if (arabic) expect([arabic.getAttribute('dir'), arabic.className]).toEqual(['rtl', 'devotion-arabic']);
   });
 });
+
+describe('card drawn ahead of the scroll', () => {
+  const long = (n: number): JsonObject => ({
+    id: 7,
+    title: 'Panjang',
+    content: Array.from({ length: n }, (_, i) => ({ arabic: 'بِسْمِ اللَّهِ '.repeat(10 + i), translation: `Bagian ${i + 1}` })),
+  });
+  const waiting = (view: ReturnType<typeof render>) => [...view.container.querySelectorAll('.devotion-part')].map((p) => p.classList.contains('waiting'));
+  // Nearest the view first; a card left half drawn would keep its far parts hidden for good.
+  it.each<[string, boolean, boolean[][]]>([
+    [
+      'below the view: top first',
+      false,
+      [
+        [true, true, true],
+        [false, true, true],
+        [false, false, true],
+        [false, false, false],
+      ],
+    ],
+    [
+      'above the view: bottom first',
+      true,
+      [
+        [true, true, true],
+        [true, true, false],
+        [true, false, false],
+        [false, false, false],
+      ],
+    ],
+  ])('%s, a part per turn, inside the height the list holds for it', async (_label, above, expected) => {
+    const view = render(<_DevotionReadingCard reading={long(3)} onChanged={() => {}} ahead={{ height: 900, above }} />);
+    const article = view.container.querySelector('article')!;
+    expect([article.classList.contains('drawing'), article.style.height]).toEqual([true, '900px']);
+    const seen: boolean[][] = [waiting(view)];
+    await vi.waitFor(
+      () => {
+        const now = waiting(view);
+        if (JSON.stringify(now) !== JSON.stringify(seen[seen.length - 1])) seen.push(now);
+        expect(now).toEqual([false, false, false]);
+      },
+      { interval: 1 },
+    );
+    expect(seen).toEqual(expected);
+    expect([article.classList.contains('drawing'), article.style.height]).toEqual([false, '']);
+  });
+
+  it('is finished at once when the scroll reaches it first', () => {
+    let near: IntersectionObserverCallback | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          near = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const view = render(<_DevotionReadingCard reading={long(4)} onChanged={() => {}} ahead={{ height: 900, above: false }} />);
+      expect(waiting(view)).toEqual([true, true, true, true]);
+      act(() => near!([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+      expect(waiting(view)).toEqual([false, false, false, false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('is drawn whole at once when it is not ahead', () => {
+    const view = render(<_DevotionReadingCard reading={long(3)} onChanged={() => {}} />);
+    expect(waiting(view)).toEqual([false, false, false]);
+  });
+});
