@@ -23,8 +23,10 @@ export interface WindowedListProps<T> {
   rowClassName?: string | ((item: T, index: number) => string | undefined);
   className?: string;
   ariaLabel?: string;
-  /** How far beyond the visible part rows are drawn, in screen heights. */
+  /** How far beyond the visible part rows are drawn, in screen heights, ahead of the scroll. */
   overscan?: number;
+  /** The same behind the scroll (rows just scrolled past); `overscan` unless set. */
+  overscanBehind?: number;
   /** At most this many rows in the first frame, before the scroll area is known. */
   initialCount?: number;
   /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. */
@@ -107,6 +109,7 @@ export function WindowedList<T>({
   className,
   ariaLabel,
   overscan = 1,
+  overscanBehind = overscan,
   initialCount = 8,
   windowFrom = 40,
 }: WindowedListProps<T>) {
@@ -140,10 +143,10 @@ export function WindowedList<T>({
   });
 
   // What the scroll handler reads: the latest tops, rows and settings without subscribing again.
-  const latest = useRef({ tops, overscan, whole });
+  const latest = useRef({ tops, overscan, overscanBehind, whole });
   const shown = useRef(range);
   useLayoutEffect(() => {
-    latest.current = { tops, overscan, whole };
+    latest.current = { tops, overscan, overscanBehind, whole };
     shown.current = range;
   });
 
@@ -155,9 +158,11 @@ export function WindowedList<T>({
     let scroller: HTMLElement | undefined;
     let frame = 0;
     let gapRead = false;
+    // Which way the last scroll went: more rows are drawn on the side it is heading.
+    let lastTop = 0;
     const update = () => {
       frame = 0;
-      const { tops: at, overscan: screens, whole: drawnWhole } = latest.current;
+      const { tops: at, overscan: ahead, overscanBehind: behind, whole: drawnWhole } = latest.current;
       if (drawnWhole || !el.isConnected) return;
       if (!gapRead) {
         gapRead = true;
@@ -171,8 +176,11 @@ export function WindowedList<T>({
       scroller ??= scrollParentOf(el);
       const view = scroller === document.scrollingElement ? { top: 0, bottom: innerHeight } : scroller.getBoundingClientRect();
       const listTop = el.getBoundingClientRect().top;
-      const margin = (view.bottom - view.top) * screens;
-      const next = rowsBetween(at, view.top - listTop - margin, view.bottom - listTop + margin);
+      const screen = view.bottom - view.top;
+      const top = view.top - listTop;
+      const down = top >= lastTop;
+      lastTop = top;
+      const next = rowsBetween(at, top - screen * (down ? behind : ahead), top + screen * (down ? 1 + ahead : 1 + behind));
       // Most scroll frames keep the same rows: no update is queued for them.
       if (next.start !== shown.current.start || next.end !== shown.current.end) {
         setRange({ ...next, seen: rowsBetween(at, view.top - listTop, view.bottom - listTop) });

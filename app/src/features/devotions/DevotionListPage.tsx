@@ -104,6 +104,7 @@ function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChange
       estimateHeight={estimatedCardHeight}
       initialCount={4}
       overscan={2}
+      overscanBehind={1}
     />
   );
 }

@@ -1,5 +1,4 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { bookOutline, bookmark, bookmarkOutline, copyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isTrue, text, type JsonObject } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
@@ -8,18 +7,14 @@ import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { Icon } from '../../ui/Icon';
 import type { Ahead } from '../../ui/WindowedList';
-import { estimatedCardHeight, estimatedPartHeight, nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
+import { estimatedCardHeight, nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
 import { drawInTurn } from './drawInTurn';
 import './devotions.css';
 
 interface ReadingCardProps {
   reading: JsonObject;
   onChanged: () => void;
-  /**
-   * Drawn ahead of the scroll, before it shows: its parts are laid out one at a time in idle
-   * moments, nearest the view first, inside the height the list holds for it, so no frame lays out
-   * and paints a whole long card and nothing around it moves until it is whole.
-   */
+  /** Drawn ahead of the scroll, before it shows: it is laid out in an idle moment. */
   ahead?: Ahead;
 }
 
@@ -120,18 +115,10 @@ function ReadingCard(props: ReadingCardProps) {
   const description = text(reading.description);
   const parts = state.parts;
   const target = state.repeatTarget;
-  const { ahead } = props;
   const article = useRef<HTMLElement>(null);
-  const drawn = usePartsInTurn(article, parts.length, ahead !== undefined);
-  const whole = drawn >= parts.length;
-  // Parts not drawn yet: the far end of the card from the view.
-  const waiting = (i: number) => !whole && (ahead?.above ? i < parts.length - drawn : i >= drawn);
+  useLaidOutAhead(article, props.ahead);
   return (
-    <article
-      ref={article}
-      className={whole ? 'devotion-card' : 'devotion-card drawing'}
-      style={whole || !ahead ? { containIntrinsicSize: `auto ${state.estimatedHeight}px` } : { height: ahead.height }}
-    >
+    <article ref={article} className="devotion-card" style={{ containIntrinsicSize: `auto ${state.estimatedHeight}px` }}>
       <div className="devotion-card-head">
         <h3 className="devotion-card-title">{title}</h3>
         <button
@@ -159,65 +146,38 @@ function ReadingCard(props: ReadingCardProps) {
         {state.loaded && state.count > 0 ? `${title}: ${state.count} dari ${target}` : ''}
       </span>
       {description !== '' && <p className="devotion-card-description">{description}</p>}
-      {parts.length > 0 ? parts.map((part, i) => <_ReadingPart key={i} part={part} waiting={waiting(i)} />) : <_ReadingPart part={reading} />}
+      {parts.length > 0 ? parts.map((part, i) => <_ReadingPart key={i} part={part} />) : <_ReadingPart part={reading} />}
     </article>
   );
 }
 
 /**
- * How many of a card's `total` parts are drawn: all of them, or, for a card drawn `ahead`, none
- * at first and one more per idle moment, each laid out in that moment rather than in a frame.
- * A card the scroll reaches before it is whole is finished at once.
+ * A card drawn ahead of the scroll is laid out in an idle moment before it comes near, so the
+ * frame it comes into view in only paints it: laying out a long card's Arabic text there costs
+ * more than a frame. The browser skips the card until then; reading the place of something inside
+ * it lays it out without drawing it.
  */
-function usePartsInTurn(article: RefObject<HTMLElement | null>, total: number, ahead: boolean): number {
-  const [drawn, setDrawn] = useState(ahead ? 0 : total);
-  const count = useRef(drawn);
-  const done = drawn >= total;
+function useLaidOutAhead(article: RefObject<HTMLElement | null>, ahead: Ahead | undefined): void {
   useEffect(() => {
     const el = article.current;
-    if (done || !el) return;
-    const drawTo = (n: number) => {
-      count.current = n;
-      flushSync(() => setDrawn(n));
-    };
-    // Watched without reading the layout: the list's scroller is let through a quarter screen beyond
-    // its edges (where the browser has no scroll margins, a card is finished as it comes in).
-    const near =
-      typeof IntersectionObserver === 'undefined'
-        ? undefined
-        : new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && drawTo(total), {
-            rootMargin: '25% 0px',
-            scrollMargin: '25% 0px',
-          } as IntersectionObserverInit);
-    near?.observe(el);
-    const drop = drawInTurn(() => {
-      drawTo(count.current + 1);
-      // Laid out now, in the idle moment; the next frame only paints it.
-      void el.offsetHeight;
-      return count.current < total;
+    if (!ahead || !el) return;
+    return drawInTurn(() => {
+      if (el.isConnected) void (el.lastElementChild as HTMLElement | null)?.offsetTop;
+      return false;
     });
-    return () => {
-      near?.disconnect();
-      drop();
-    };
-  }, [article, done, total]);
-  return drawn;
+  }, [article, ahead]);
 }
 
 /** The card of one reading; the props only change when the list reloads. */
 export const _DevotionReadingCard = memo(ReadingCard);
 
 /** One part: Arabic, transliteration and translation, each only when present. */
-export const _ReadingPart = memo(function ReadingPart({ part, waiting = false }: { part: JsonObject; waiting?: boolean }) {
+export const _ReadingPart = memo(function ReadingPart({ part }: { part: JsonObject }) {
   const arabic = text(part.arabic);
   const latin = text(part.latin);
   const translation = text(part.translation);
-  // A part waiting for its turn keeps about its own place (in rem: it grows with the text size).
   return (
-    <div
-      className={waiting ? 'devotion-part waiting' : 'devotion-part'}
-      style={waiting ? { containIntrinsicSize: `auto ${estimatedPartHeight(part) / 16}rem` } : undefined}
-    >
+    <div className="devotion-part">
       {arabic.trim() !== '' && (
         <p className="devotion-arabic" lang="ar" dir="rtl">
           {arabic}

@@ -95,7 +95,7 @@ export function estimatedCardHeight(reading: JsonObject): number {
 }
 
 /** The same for one part of a reading (Arabic, transliteration, translation). */
-export function estimatedPartHeight(part: JsonObject): number {
+function estimatedPartHeight(part: JsonObject): number {
   const lines = (t: unknown, perLine: number) => Math.ceil(trimmedLength(t) / perLine);
   return 34 + lines(part.arabic, 48) * 58 + lines(part.latin, 50) * 21 + lines(part.translation, 50) * 21;
 }
