@@ -5,13 +5,7 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** Stable per item: a row keeps its state (a counter, an open panel) while it stays drawn. */
   itemKey: (item: T, index: number) => string;
-  /**
-   * `ahead` is set for a row first drawn beyond the visible part, ahead of the scroll: it has some
-   * frames before it shows, so a long row may finish drawing over them, holding meanwhile the
-   * `height` (px) the list gives it (measured before, else estimated), so nothing moves. `above`
-   * tells a row drawn above the view (the scroll going up) from one below it.
-   */
-  renderItem: (item: T, index: number, ahead: Ahead | undefined) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   /**
    * A row's height in px before it has been drawn (measured heights replace it). Asked once per
    * row and list, so it should be a stable function.
@@ -23,29 +17,17 @@ export interface WindowedListProps<T> {
   rowClassName?: string | ((item: T, index: number) => string | undefined);
   className?: string;
   ariaLabel?: string;
-  /** How far beyond the visible part rows are drawn, in screen heights, ahead of the scroll. */
+  /** How far beyond the visible part rows are drawn, in screen heights. */
   overscan?: number;
-  /** The same behind the scroll (rows just scrolled past); `overscan` unless set. */
-  overscanBehind?: number;
   /** At most this many rows in the first frame, before the scroll area is known. */
   initialCount?: number;
   /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. */
   windowFrom?: number;
 }
 
-export interface Ahead {
-  height: number;
-  above: boolean;
-}
-
 interface Range {
   start: number;
   end: number;
-}
-
-/** The rows drawn, and the ones of them that show. */
-interface Drawn extends Range {
-  seen: Range;
 }
 
 function rowClass<T>(extra: WindowedListProps<T>['rowClassName'], item: T, index: number): string {
@@ -109,7 +91,6 @@ export function WindowedList<T>({
   className,
   ariaLabel,
   overscan = 1,
-  overscanBehind = overscan,
   initialCount = 8,
   windowFrom = 40,
 }: WindowedListProps<T>) {
@@ -135,18 +116,17 @@ export function WindowedList<T>({
     return whole ? new Float64Array(n + 1) : rowTops(keys, estimates, measured.current, gap);
   }, [keys, estimates, gap, version, whole, n]);
 
-  const [range, setRange] = useState<Drawn>(() => {
+  const [range, setRange] = useState<Range>(() => {
     const screen = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
     const fit = rowsBetween(tops, 0, screen);
-    const first = { start: 0, end: Math.min(fit.end, initialCount, n) };
-    return { ...first, seen: first };
+    return { start: 0, end: Math.min(fit.end, initialCount, n) };
   });
 
   // What the scroll handler reads: the latest tops, rows and settings without subscribing again.
-  const latest = useRef({ tops, overscan, overscanBehind, whole });
+  const latest = useRef({ tops, overscan, whole });
   const shown = useRef(range);
   useLayoutEffect(() => {
-    latest.current = { tops, overscan, overscanBehind, whole };
+    latest.current = { tops, overscan, whole };
     shown.current = range;
   });
 
@@ -158,11 +138,9 @@ export function WindowedList<T>({
     let scroller: HTMLElement | undefined;
     let frame = 0;
     let gapRead = false;
-    // Which way the last scroll went: more rows are drawn on the side it is heading.
-    let lastTop = 0;
     const update = () => {
       frame = 0;
-      const { tops: at, overscan: ahead, overscanBehind: behind, whole: drawnWhole } = latest.current;
+      const { tops: at, overscan: screens, whole: drawnWhole } = latest.current;
       if (drawnWhole || !el.isConnected) return;
       if (!gapRead) {
         gapRead = true;
@@ -176,15 +154,10 @@ export function WindowedList<T>({
       scroller ??= scrollParentOf(el);
       const view = scroller === document.scrollingElement ? { top: 0, bottom: innerHeight } : scroller.getBoundingClientRect();
       const listTop = el.getBoundingClientRect().top;
-      const screen = view.bottom - view.top;
-      const top = view.top - listTop;
-      const down = top >= lastTop;
-      lastTop = top;
-      const next = rowsBetween(at, top - screen * (down ? behind : ahead), top + screen * (down ? 1 + ahead : 1 + behind));
+      const margin = (view.bottom - view.top) * screens;
+      const next = rowsBetween(at, view.top - listTop - margin, view.bottom - listTop + margin);
       // Most scroll frames keep the same rows: no update is queued for them.
-      if (next.start !== shown.current.start || next.end !== shown.current.end) {
-        setRange({ ...next, seen: rowsBetween(at, view.top - listTop, view.bottom - listTop) });
-      }
+      if (next.start !== shown.current.start || next.end !== shown.current.end) setRange(next);
     };
     const onChange = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -236,7 +209,6 @@ export function WindowedList<T>({
     [],
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
-  const aheadOf = useRef(new Map<string, Ahead | null>());
   // Rows being watched; a newly watched row is reported at once, so rows that stay drawn are not
   // watched again on every render.
   const watched = useRef(new Set<Element>());
@@ -253,25 +225,13 @@ export function WindowedList<T>({
 
   const start = whole ? 0 : Math.min(range.start, n);
   const end = whole ? n : Math.min(range.end, n);
-  // A row scrolled away and drawn again later arrives anew.
-  useLayoutEffect(() => {
-    const kept = new Set(keys.slice(start, end));
-    for (const key of aheadOf.current.keys()) if (!kept.has(key)) aheadOf.current.delete(key);
-  });
   // Spacers stand for the rows left out; the container's gap also separates them from the rows.
   const before = start > 0 ? tops[start] - gap : 0;
   const after = end < n ? tops[n] - tops[end] : 0;
   const Row = as === 'ul' ? 'li' : 'div';
-  // Whether each drawn row came in ahead of the scroll, fixed when it is first drawn.
-  const arrived = aheadOf.current;
   const rows: ReactNode[] = [];
   if (before > 0) rows.push(<Row key="windowed-before" className="windowed-spacer" aria-hidden="true" style={{ height: before }} />);
   for (let i = start; i < end; i++) {
-    let ahead = arrived.get(keys[i]);
-    if (ahead === undefined) {
-      ahead = !whole && (i < range.seen.start || i >= range.seen.end) ? { height: tops[i + 1] - tops[i] - (i < n - 1 ? gap : 0), above: i < range.seen.start } : null;
-      arrived.set(keys[i], ahead);
-    }
     rows.push(
       <Row
         key={keys[i]}
@@ -280,7 +240,7 @@ export function WindowedList<T>({
         aria-setsize={as === 'ul' ? n : undefined}
         aria-posinset={as === 'ul' ? i + 1 : undefined}
       >
-        {renderItem(items[i], i, ahead ?? undefined)}
+        {renderItem(items[i], i)}
       </Row>,
     );
   }

@@ -8,7 +8,7 @@ import { AppPage } from '../../navigation/AppPage';
 import { ApiService } from '../../services/ApiService';
 import { countText, estimatedCardHeight } from './devotionModel';
 import { Spinner } from '../../ui/Spinner';
-import { WindowedList, type Ahead } from '../../ui/WindowedList';
+import { WindowedList } from '../../ui/WindowedList';
 import { _DevotionReadingCard, _EmptyCard, _SourceCard } from './DevotionReadingCard';
 import './devotions.css';
 
@@ -91,10 +91,7 @@ function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChange
     });
   }, [readings]);
   const itemKey = useCallback((_: JsonObject, i: number) => keys[i], [keys]);
-  const render = useCallback(
-    (reading: JsonObject, _: number, ahead: Ahead | undefined) => <_DevotionReadingCard reading={reading} onChanged={onChanged} ahead={ahead} />,
-    [onChanged],
-  );
+  const render = useCallback((reading: JsonObject) => <_DevotionReadingCard reading={reading} onChanged={onChanged} />, [onChanged]);
   return (
     <WindowedList
       className="devotion-cards"
@@ -103,8 +100,6 @@ function ReadingList({ readings, onChanged }: { readings: JsonObject[]; onChange
       renderItem={render}
       estimateHeight={estimatedCardHeight}
       initialCount={4}
-      overscan={2}
-      overscanBehind={1}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { bookOutline, bookmark, bookmarkOutline, copyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { isTrue, text, type JsonObject } from '../../core/json';
 import { ViewState, useViewState } from '../../core/viewState';
@@ -6,16 +6,12 @@ import { showSnackBar } from '../../navigation';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/ApiService';
 import { Icon } from '../../ui/Icon';
-import type { Ahead } from '../../ui/WindowedList';
 import { estimatedCardHeight, nextCount, progressKey, readingParts, repeatTarget } from './devotionModel';
-import { drawInTurn } from './drawInTurn';
 import './devotions.css';
 
 interface ReadingCardProps {
   reading: JsonObject;
   onChanged: () => void;
-  /** Drawn ahead of the scroll, before it shows: it is laid out in an idle moment. */
-  ahead?: Ahead;
 }
 
 export class _DevotionReadingCardState extends ViewState<ReadingCardProps> {
@@ -115,10 +111,8 @@ function ReadingCard(props: ReadingCardProps) {
   const description = text(reading.description);
   const parts = state.parts;
   const target = state.repeatTarget;
-  const article = useRef<HTMLElement>(null);
-  useLaidOutAhead(article, props.ahead);
   return (
-    <article ref={article} className="devotion-card" style={{ containIntrinsicSize: `auto ${state.estimatedHeight}px` }}>
+    <article className="devotion-card" style={{ containIntrinsicSize: `auto ${state.estimatedHeight}px` }}>
       <div className="devotion-card-head">
         <h3 className="devotion-card-title">{title}</h3>
         <button
@@ -149,23 +143,6 @@ function ReadingCard(props: ReadingCardProps) {
       {parts.length > 0 ? parts.map((part, i) => <_ReadingPart key={i} part={part} />) : <_ReadingPart part={reading} />}
     </article>
   );
-}
-
-/**
- * A card drawn ahead of the scroll is laid out in an idle moment before it comes near, so the
- * frame it comes into view in only paints it: laying out a long card's Arabic text there costs
- * more than a frame. The browser skips the card until then; reading the place of something inside
- * it lays it out without drawing it.
- */
-function useLaidOutAhead(article: RefObject<HTMLElement | null>, ahead: Ahead | undefined): void {
-  useEffect(() => {
-    const el = article.current;
-    if (!ahead || !el) return;
-    return drawInTurn(() => {
-      if (el.isConnected) void (el.lastElementChild as HTMLElement | null)?.offsetTop;
-      return false;
-    });
-  }, [article, ahead]);
 }
 
 /** The card of one reading; the props only change when the list reloads. */
