@@ -228,7 +228,7 @@ async function measureReadings(origin: string, browser: Browser, answers: { orig
       name: `scroll ${readingCount} long readings${label}: frames over 50 ms (CPU 4×)`,
       value: gaps.filter((g) => g > 50).length,
       unit: 'frames',
-      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px; median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms; target 0`,
+      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px, ${gaps.filter((g) => g > 33).length} over 33 ms; median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms; target 0`,
     });
     const tapRow = (label: string, { framed, drawn }: { framed: number[]; drawn: number[] }): BenchRow => ({
       name: `counter press → next frame${label} (CPU 4×, median)`,

@@ -21,7 +21,7 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** At most this many rows in the first frame, before the scroll area is known. */
   initialCount?: number;
-  /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. */
+  /** Shorter lists are drawn whole: windowing them would save nothing worth their rows. A list that windows has the class `windowed`. */
   windowFrom?: number;
 }
 
@@ -247,7 +247,7 @@ export function WindowedList<T>({
   if (after > 0) rows.push(<Row key="windowed-after" className="windowed-spacer" aria-hidden="true" style={{ height: after }} />);
   const Container = as;
   return (
-    <Container ref={list as never} className={className ? `windowed-list ${className}` : 'windowed-list'} aria-label={ariaLabel}>
+    <Container ref={list as never} className={[whole ? 'windowed-list' : 'windowed-list windowed', className].filter(Boolean).join(' ')} aria-label={ariaLabel}>
       {rows}
     </Container>
   );
