@@ -47,10 +47,10 @@ export function nextTask(): Promise<void> {
  * screen mounts a piece per task, each after the paint before it, so a tap between two pieces is
  * answered instead of waiting behind all of them.
  */
-export function useStagesAfterFirstFrame(stages: number): number {
+export function useStagesAfterFirstFrame(stages: number, wait: (work: () => void) => () => void = afterNextPaint): number {
   const [done, setDone] = useState(0);
   // A transition, so each piece renders in slices as well (a plain update renders in one task).
-  useEffect(() => (done < stages ? afterNextPaint(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages]);
+  useEffect(() => (done < stages ? wait(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages, wait]);
   return done;
 }
 

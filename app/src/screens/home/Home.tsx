@@ -3,7 +3,7 @@ import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
-import { useStagesAfterFirstFrame } from '../../core/firstFrame';
+import { useStagesAfterFirstFrame, whenIdle } from '../../core/firstFrame';
 import { LaterPart } from '../../core/laterPart';
 import type { AppModule } from '../../models/AppModule';
 import { _HeaderClock, _PrayerHeader } from '../../features/prayer/PrayerHeader';
@@ -255,8 +255,12 @@ const HomeBand = memo(function HomeBand({
  * Their stages are this component's own state: a stage then renders only these sections, and does
  * not hand the band's parts new props (which would make React take them all over first).
  */
+// A stage waits for a quiet moment, so a tap just after the takeover is drawn before the stage's
+// long first layout; at the latest a little after the frame.
+const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
+
 function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
-  const below = useStagesAfterFirstFrame(2);
+  const below = useStagesAfterFirstFrame(2, afterQuietMoment);
   return (
     <>
       {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
