@@ -250,15 +250,15 @@ const HomeBand = memo(function HomeBand({
   );
 });
 
+// A stage waits for a quiet moment, so a tap just after the takeover is drawn before the stage's
+// long first layout; at the latest a little after the frame.
+const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
+
 /**
  * The first frame draws what fits on the first screen; the sections under it follow, one a task.
  * Their stages are this component's own state: a stage then renders only these sections, and does
  * not hand the band's parts new props (which would make React take them all over first).
  */
-// A stage waits for a quiet moment, so a tap just after the takeover is drawn before the stage's
-// long first layout; at the latest a little after the frame.
-const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
-
 function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
   const below = useStagesAfterFirstFrame(2, afterQuietMoment);
   return (
