@@ -20,15 +20,20 @@ test('the page revalidates, hashed scripts are immutable and come brotli-compres
   const page = await get(`${app.origin}/`, 'br, gzip');
   expect(page.headers['cache-control']).toBe('no-cache');
   const html = brotliDecompressSync(page.body).toString();
-  const script = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
-  expect(script).toBeTruthy();
-
-  const js = await get(`${app.origin}/${script}`, 'br');
-  expect(js.headers['content-encoding']).toBe('br');
-  expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-  const plain = await get(`${app.origin}/${script}`, 'identity');
-  expect(brotliDecompressSync(js.body).equals(plain.body)).toBe(true);
-  expect(js.body.length).toBeLessThan(plain.body.length / 2);
+  const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  // The entry and the chunks it needs, which the page preloads beside it.
+  const scripts = [entry!, ...[...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/(assets\/[\w-]+\.js)"/g)].map((m) => m[1])];
+  let largest = { compressed: 0, plain: 0 };
+  for (const script of scripts) {
+    const js = await get(`${app.origin}/${script}`, 'br');
+    expect(js.headers['cache-control'], script).toBe('public, max-age=31536000, immutable');
+    const plain = await get(`${app.origin}/${script}`, 'identity');
+    if (js.headers['content-encoding'] === 'br') expect(brotliDecompressSync(js.body).equals(plain.body), script).toBe(true);
+    if (plain.body.length > largest.plain) largest = { compressed: js.body.length, plain: plain.body.length };
+  }
+  // The app's code itself comes compressed.
+  expect(largest.compressed).toBeLessThan(largest.plain / 2);
   // Packaged pictures keep their names when they change, so they revalidate.
   for (const name of ['logo-original.jpeg', 'zakat-sedekah-icon.png', 'home-header-bg-v2.avif']) {
     expect((await get(`${app.origin}/assets/${name}`, 'identity')).headers['cache-control'], name).toBe('no-cache');

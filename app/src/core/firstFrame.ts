@@ -45,12 +45,13 @@ export function nextTask(): Promise<void> {
 /**
  * 0 for the first frame, then one more after each frame that follows: content below the first
  * screen mounts a piece per task, each after the paint before it, so a tap between two pieces is
- * answered instead of waiting behind all of them.
+ * answered instead of waiting behind all of them. `wait` schedules each piece (by default after
+ * the next paint).
  */
-export function useStagesAfterFirstFrame(stages: number): number {
+export function useStagesAfterFirstFrame(stages: number, wait: (work: () => void) => () => void = afterNextPaint): number {
   const [done, setDone] = useState(0);
   // A transition, so each piece renders in slices as well (a plain update renders in one task).
-  useEffect(() => (done < stages ? afterNextPaint(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages]);
+  useEffect(() => (done < stages ? wait(() => startTransition(() => setDone((n) => n + 1))) : undefined), [done, stages, wait]);
   return done;
 }
 

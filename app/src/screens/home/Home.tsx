@@ -3,7 +3,7 @@ import type { Json } from '../../core/json';
 import type { Future } from '../../core/future';
 import { PageController } from '../../core/pageController';
 import { ViewState, useViewState } from '../../core/viewState';
-import { useStagesAfterFirstFrame } from '../../core/firstFrame';
+import { useStagesAfterFirstFrame, whenIdle } from '../../core/firstFrame';
 import { LaterPart } from '../../core/laterPart';
 import type { AppModule } from '../../models/AppModule';
 import { _HeaderClock, _PrayerHeader } from '../../features/prayer/PrayerHeader';
@@ -222,8 +222,6 @@ const HomeBand = memo(function HomeBand({
   paused: boolean;
   onTogglePause: () => void;
 }) {
-  // The first frame draws what fits on the first screen; the sections under it follow, one a task.
-  const below = useStagesAfterFirstFrame(2);
   return (
     <div className="home-band" ref={ref}>
       {/* Taken over after the app's frame: the frame goes live without waiting for these. */}
@@ -247,12 +245,30 @@ const HomeBand = memo(function HomeBand({
           onTogglePause={onTogglePause}
         />
       </LaterPart>
-      {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
-      {below >= 1 && <_ZakatPartnerHomeCard modules={loads.modules} />}
-      {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
+      <BelowFirstScreen loads={loads} />
     </div>
   );
 });
+
+// A stage waits for a quiet moment, so a tap just after the takeover is drawn before the stage's
+// long first layout; at the latest a little after the frame.
+const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
+
+/**
+ * The first frame draws what fits on the first screen; the sections under it follow, one a task.
+ * Their stages are this component's own state: a stage then renders only these sections, and does
+ * not hand the band's parts new props (which would make React take them all over first).
+ */
+function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
+  const below = useStagesAfterFirstFrame(2, afterQuietMoment);
+  return (
+    <>
+      {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
+      {below >= 1 && <_ZakatPartnerHomeCard modules={loads.modules} />}
+      {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
+    </>
+  );
+}
 
 // Hook rules look for upper-case component names; the house names are these.
 export const _Home = HomeView;

@@ -38,6 +38,9 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
   const state = useViewState(() => new _HomeProgramSectionState(), props);
   const snap = useFuture(props.programs);
   const selectId = useId();
+  // The filter and the row follow the heading and the main card a frame later: laid out together,
+  // the section was one long frame.
+  const rest = useStagesAfterFirstFrame(1) > 0;
   // Also during a home reload: the section shows its loading state again.
   if (snap.waiting) {
     return (
@@ -62,6 +65,8 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
         </div>
       </div>
       {featured && <_HomeProgramCard program={featured} featured onTap={() => void _openDonation(programs, featured)} />}
+      {rest && (
+        <>
       <div className="home-program-filter">
         <label htmlFor={selectId} className="home-program-filter-label">
           Filter program & mitra
@@ -84,6 +89,8 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
         <ProgramRow programs={programs} others={others} />
       ) : (
         <p className="home-programs-empty">Belum ada program dari pilihan ini.</p>
+      )}
+        </>
       )}
     </section>
   );

@@ -61,7 +61,8 @@ describe('home program section', () => {
     const view = render(<_HomeProgramSection programs={first} />);
     await settled(first);
     expect(view.getByText('PROGRAM UTAMA')).toBeTruthy();
-    const select = view.getByLabelText('Filter program & mitra') as HTMLSelectElement;
+    // The filter and the row follow the main card a frame later.
+    const select = (await view.findByLabelText('Filter program & mitra')) as HTMLSelectElement;
     expect([...select.options].map((o) => o.textContent)).toEqual(['Semua program & mitra', 'Program SALVIRA Pusat', 'Baitul Maal', 'LAZ Cahaya Ummat']);
     act(() => void fireEvent.change(select, { target: { value: 'central' } }));
     expect(view.queryByText('PROGRAM UTAMA')).toBeNull();
