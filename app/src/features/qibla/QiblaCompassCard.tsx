@@ -101,8 +101,12 @@ interface LiveCompassProps {
   ref?: Ref<_LiveCompassHandle>;
 }
 
-/** Scroll offset of the heading scroller per degree (a hundredth of a degree per pixel). */
-const HEADING_PX_PER_DEGREE = 100;
+/**
+ * Scroll offset of the heading scroller per degree (a tenth of a degree per pixel, 0.2 px at the
+ * dial's rim). Its 3,600 px of scroll stay inside the contents Chromium paints ahead of a scroll,
+ * so no heading ever repaints the scroller (at 36,000 px it did every dozen events).
+ */
+const HEADING_PX_PER_DEGREE = 10;
 
 /**
  * What turns the dial to −heading. Chromium makes any changed rotation written as style lay the
@@ -135,16 +139,25 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
   const turnDial = useRef<((heading: number) => void) | null>(null);
+  const written = useRef<{ arrow?: HTMLElement; pointing?: string; aligned?: string }>({});
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
       if (!turnDial.current && dial.current) turnDial.current = dialTurner(dial.current, scroller.current);
       turnDial.current?.(h);
       // The arrow rides on the dial: turned by the qibla from the dial's north, it points by the
       // turn on the screen, and a heading event turns one element, not two.
+      // What was last written is kept here: reading an element's style back serializes it.
       const pointing = q === undefined ? '' : `rotate(${q}deg)`;
-      if (arrow.current && arrow.current.style.transform !== pointing) arrow.current.style.transform = pointing;
+      if (arrow.current && (written.current.arrow !== arrow.current || written.current.pointing !== pointing)) {
+        arrow.current.style.transform = pointing;
+        written.current.arrow = arrow.current;
+        written.current.pointing = pointing;
+      }
       const aligned = isAligned(t) ? 'true' : 'false';
-      if (root.current && root.current.dataset.aligned !== aligned) root.current.dataset.aligned = aligned;
+      if (root.current && written.current.aligned !== aligned) {
+        root.current.dataset.aligned = aligned;
+        written.current.aligned = aligned;
+      }
       if (!readouts.current && pill.current && footer.current) readouts.current = { pill: new _DigitReadout(pill.current), footer: new _DigitReadout(footer.current) };
       readouts.current?.pill.show(statusParts(t));
       readouts.current?.footer.show(footerParts(h, q));
