@@ -257,9 +257,10 @@ const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
 /**
  * The first frame draws what fits on the first screen; the sections under it follow, one a task.
  * Their stages are this component's own state: a stage then renders only these sections, and does
- * not hand the band's parts new props (which would make React take them all over first).
+ * not hand the band's parts new props (which would make React take them all over first). Kept
+ * apart from the band's redraws as well (each carousel page is one): its loads do not change.
  */
-function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
+const BelowFirstScreen = memo(function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
   const below = useStagesAfterFirstFrame(2, afterQuietMoment);
   return (
     <>
@@ -268,7 +269,7 @@ function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
       {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
     </>
   );
-}
+});
 
 // Hook rules look for upper-case component names; the house names are these.
 export const _Home = HomeView;

@@ -67,29 +67,29 @@ function HomeProgramSectionView(props: { programs: Future<Json> }) {
       {featured && <_HomeProgramCard program={featured} featured onTap={() => void _openDonation(programs, featured)} />}
       {rest && (
         <>
-      <div className="home-program-filter">
-        <label htmlFor={selectId} className="home-program-filter-label">
-          Filter program & mitra
-        </label>
-        <div className="home-program-filter-field">
-          <HandshakeIcon size={22} className="home-program-filter-icon" />
-          <select id={selectId} value={state.filter} onChange={(e) => state.choose(e.target.value)}>
-            <option value="all">Semua program & mitra</option>
-            <option value="central">Program SALVIRA Pusat</option>
-            {partners.map((p) => (
-              <option key={p.slug} value={p.slug}>
-                {p.name}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
-      <h3 className="home-programs-others-title">Program lainnya</h3>
-      {others.length > 0 ? (
-        <ProgramRow programs={programs} others={others} />
-      ) : (
-        <p className="home-programs-empty">Belum ada program dari pilihan ini.</p>
-      )}
+          <div className="home-program-filter">
+            <label htmlFor={selectId} className="home-program-filter-label">
+              Filter program & mitra
+            </label>
+            <div className="home-program-filter-field">
+              <HandshakeIcon size={22} className="home-program-filter-icon" />
+              <select id={selectId} value={state.filter} onChange={(e) => state.choose(e.target.value)}>
+                <option value="all">Semua program & mitra</option>
+                <option value="central">Program SALVIRA Pusat</option>
+                {partners.map((p) => (
+                  <option key={p.slug} value={p.slug}>
+                    {p.name}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </div>
+          <h3 className="home-programs-others-title">Program lainnya</h3>
+          {others.length > 0 ? (
+            <ProgramRow programs={programs} others={others} />
+          ) : (
+            <p className="home-programs-empty">Belum ada program dari pilihan ini.</p>
+          )}
         </>
       )}
     </section>
