@@ -256,12 +256,12 @@ const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
 
 /**
  * The first frame draws what fits on the first screen; the sections under it follow in one later
- * stage. One, not one a section: the page is not quiet again before a second wait runs out, and
- * the editorial lies beyond what `content-visibility` lays out, so it adds little to the stage's
- * frame (the programs section splits its own layout over frames). The stage is this component's
- * own state: it then renders only these sections, and does not hand the band's parts new props
- * (which would make React take them all over first). Kept apart from the band's redraws as well
- * (each carousel page is one): its loads do not change.
+ * stage. One, not one a section: the page is not quiet again before a second wait runs out, so
+ * the editorial's own wait only held it behind the programs' later frames. It adds little to the
+ * stage's commit (it is laid out a frame later; the programs section splits its own layout over
+ * frames as well). The stage is this component's own state: it then renders only these sections,
+ * and does not hand the band's parts new props (which would make React take them all over first).
+ * Kept apart from the band's redraws as well (each carousel page is one): its loads do not change.
  */
 const BelowFirstScreen = memo(function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
   const below = useStagesAfterFirstFrame(1, afterQuietMoment) > 0;
