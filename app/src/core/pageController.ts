@@ -23,6 +23,8 @@ export class PageController {
    */
   private known: { left: number; width: number } | undefined;
   private watch: (() => void) | undefined;
+  /** The row's next scroll event is the controller's own move. */
+  private ownScroll = false;
   readonly viewportFraction: number;
   private _page: number;
 
@@ -93,6 +95,7 @@ export class PageController {
     const to = this.offsetOf(page);
     el.scrollTo({ left: to, behavior: 'instant' });
     if (this.watch) this.known = { left: to, width: this.rowWidth() };
+    this.ownScroll = Math.abs(to - from) >= 1;
     // Only now: ended glides leave style to bring up to date, which a move would do on the spot.
     this.endGlides();
     const shift = Math.round(to - from);
@@ -125,8 +128,9 @@ export class PageController {
 
   /**
    * Forgets the remembered position whenever something else may move the row or change its size:
-   * a touch, wheel or key on it, focus landing in it (which scrolls the focused page into view),
-   * a resize, or its pages changing. Without the observers nothing is remembered.
+   * a touch, wheel or key on it, focus landing in it, a scroll that is not the controller's own
+   * (a screen reader's, a script's), a resize, or its pages changing. Without the observers
+   * nothing is remembered.
    */
   private watchRow(el: HTMLElement): void {
     this.unwatch();
@@ -134,12 +138,18 @@ export class PageController {
     const forget = () => (this.known = undefined);
     const events = ['pointerdown', 'touchstart', 'wheel', 'keydown', 'focusin'];
     for (const type of events) el.addEventListener(type, forget, { passive: true, capture: true });
+    const scrolled = () => {
+      if (this.ownScroll) this.ownScroll = false;
+      else forget();
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
     const resized = new ResizeObserver(forget);
     resized.observe(el);
     const changed = new MutationObserver(forget);
     changed.observe(el, { childList: true });
     this.watch = () => {
       for (const type of events) el.removeEventListener(type, forget, { capture: true });
+      el.removeEventListener('scroll', scrolled);
       resized.disconnect();
       changed.disconnect();
     };
@@ -149,6 +159,7 @@ export class PageController {
     this.watch?.();
     this.watch = undefined;
     this.known = undefined;
+    this.ownScroll = false;
   }
 
   private scrollLeft(): number {
