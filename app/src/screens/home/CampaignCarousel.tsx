@@ -172,9 +172,8 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   );
 });
 
-const Banner = memo(function Banner(props: { slide: _CampaignData; eager?: boolean; focusable?: boolean }) {
-  return <CampaignBannerView {...props} />;
-});
+// Kept as it was across page changes: only the two banners whose focusability changes redraw.
+const Banner = memo(CampaignBannerView);
 
 function CampaignBannerView({ slide, eager = false, focusable = true }: { slide: _CampaignData; eager?: boolean; focusable?: boolean }) {
   const shownRef = useRef(true);
