@@ -87,6 +87,7 @@ export class PageController {
     this._page = page;
     if (!el) return;
     this.endRest();
+    this.endGlides();
     const rest = () => {
       this.endRest();
       this.restListener?.();
@@ -96,8 +97,6 @@ export class PageController {
     el.scrollTo({ left: to, behavior: 'instant' });
     if (this.watch) this.known = { left: to, width: this.rowWidth() };
     this.ownScroll = Math.abs(to - from) >= 1;
-    // Only now: ended glides leave style to bring up to date, which a move would do on the spot.
-    this.endGlides();
     const shift = Math.round(to - from);
     if (smooth && shift !== 0 && typeof el.animate === 'function') {
       // Drawn where they were, the pages' contents then move to where the row now shows them. The
