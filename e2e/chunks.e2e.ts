@@ -6,6 +6,9 @@ const failedText = 'Halaman ini belum dapat dimuat. Periksa koneksi internet And
 
 test('a view whose code cannot arrive shows an error with "Coba lagi" and the rest of the app stays; once online again it loads', async ({ app, page }) => {
   await app.open();
+  // The first banner's picture must have arrived: one still on its way when the line drops fails, and
+  // a failed picture gives way to the banner's fallback.
+  await expect.poll(() => page.locator('.campaign-banner-image').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.context().setOffline(true);
   await app.navButton('Infak').click();
 

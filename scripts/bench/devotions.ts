@@ -224,11 +224,13 @@ async function measureReadings(origin: string, browser: Browser, answers: { orig
     const pressed = await press();
     await context.close();
 
+    // Gaps come in whole frames of 16.7 ms, so a gap of three frames reads 50.0 ms give or take a few
+    // microseconds, and only some of them count as over 50: the note also counts them all.
     const row = (label: string, { gaps, scrolled }: { gaps: number[]; scrolled: number }): BenchRow => ({
       name: `scroll ${readingCount} long readings${label}: frames over 50 ms (CPU 4×)`,
       value: gaps.filter((g) => g > 50).length,
       unit: 'frames',
-      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px, ${gaps.filter((g) => g > 33).length} over 33 ms; median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms; target 0`,
+      note: `of ${gaps.length} frames over ${Math.round(scrolled)} px, ${gaps.filter((g) => g > 33).length} over 33 ms, ${gaps.filter((g) => g > 45).length} of three frames or more; median ${median(gaps).toFixed(1)} ms, p95 ${percentile(gaps, 0.95).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms; target 0`,
     });
     const tapRow = (label: string, { framed, drawn }: { framed: number[]; drawn: number[] }): BenchRow => ({
       name: `counter press → next frame${label} (CPU 4×, median)`,

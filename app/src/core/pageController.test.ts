@@ -79,3 +79,37 @@ it('jumps without a glide when asked (reduced motion) or when already there', ()
   vi.advanceTimersByTime(0);
   expect(rest).toHaveBeenCalledTimes(1);
 });
+
+it('reads the row back only when something else may have moved it since its own last move', () => {
+  vi.useFakeTimers();
+  const { el } = row(4);
+  let left = 0;
+  let reads = 0;
+  Object.defineProperty(el, 'scrollLeft', {
+    get: () => (reads++, left),
+    set: (x: number) => void (left = x),
+  });
+  const controller = new PageController({ viewportFraction: 0.91 });
+  controller.attach(el);
+  const ownMove = (page: number) => {
+    controller.animateToPage(page, 450);
+    el.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(500);
+  };
+  ownMove(1);
+  reads = 0;
+  ownMove(2);
+  expect(controller.settle()).toBe(2);
+  expect(reads).toBe(0);
+
+  // A screen reader's or a script's scroll, then a touch: each time the row is read again.
+  for (const moved of [() => el.dispatchEvent(new Event('scroll')), () => el.dispatchEvent(new Event('touchstart'))]) {
+    left = 273;
+    moved();
+    expect(controller.settle()).toBe(3);
+    expect(reads).toBeGreaterThan(0);
+    ownMove(0);
+    expect(controller.settle()).toBe(0);
+    reads = 0;
+  }
+});

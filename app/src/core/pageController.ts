@@ -16,6 +16,15 @@ export class PageController {
   private glides: Animation[] = [];
   private restListener: (() => void) | undefined;
   private jumpListener: ((page: number) => void) | undefined;
+  /**
+   * Where the controller last put the row, and its width, while nothing else can have moved it.
+   * Reading them back would make the browser bring style up to date on the spot, with every held
+   * glide in it, twice a move.
+   */
+  private known: { left: number; width: number } | undefined;
+  private watch: (() => void) | undefined;
+  /** The row's next scroll event is the controller's own move. */
+  private ownScroll = false;
   readonly viewportFraction: number;
   private _page: number;
 
@@ -34,6 +43,7 @@ export class PageController {
 
   attach(el: HTMLElement): void {
     this.el = el;
+    this.watchRow(el);
     // Page 0 needs no width: reading it here would force a layout of the whole screen before its first frame.
     if (this._page !== 0) el.scrollLeft = this.offsetOf(this._page);
   }
@@ -42,13 +52,14 @@ export class PageController {
     if (this.el === el) {
       this.endRest();
       this.endGlides();
+      this.unwatch();
       this.el = null;
     }
   }
 
   /** The page nearest to the current scroll position (called by the view on scroll end). */
   settle(): number {
-    if (this.el) this._page = Math.round(this.el.scrollLeft / Math.max(1, this.pageWidth()));
+    if (this.el) this._page = Math.round(this.scrollLeft() / Math.max(1, this.pageWidth()));
     return this._page;
   }
 
@@ -81,9 +92,11 @@ export class PageController {
       this.endRest();
       this.restListener?.();
     };
-    const from = el.scrollLeft;
+    const from = this.scrollLeft();
     const to = this.offsetOf(page);
     el.scrollTo({ left: to, behavior: 'instant' });
+    if (this.watch) this.known = { left: to, width: this.rowWidth() };
+    this.ownScroll = Math.abs(to - from) >= 1;
     const shift = Math.round(to - from);
     if (smooth && shift !== 0 && typeof el.animate === 'function') {
       // Drawn where they were, the pages' contents then move to where the row now shows them. The
@@ -108,7 +121,52 @@ export class PageController {
   dispose(): void {
     this.endRest();
     this.endGlides();
+    this.unwatch();
     this.el = null;
+  }
+
+  /**
+   * Forgets the remembered position whenever something else may move the row or change its size:
+   * a touch, wheel or key on it, focus landing in it, a scroll that is not the controller's own
+   * (a screen reader's, a script's), a resize, or its pages changing. Without the observers
+   * nothing is remembered.
+   */
+  private watchRow(el: HTMLElement): void {
+    this.unwatch();
+    if (typeof ResizeObserver !== 'function' || typeof MutationObserver !== 'function') return;
+    const forget = () => (this.known = undefined);
+    const events = ['pointerdown', 'touchstart', 'wheel', 'keydown', 'focusin'];
+    for (const type of events) el.addEventListener(type, forget, { passive: true, capture: true });
+    const scrolled = () => {
+      if (this.ownScroll) this.ownScroll = false;
+      else forget();
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    const resized = new ResizeObserver(forget);
+    resized.observe(el);
+    const changed = new MutationObserver(forget);
+    changed.observe(el, { childList: true });
+    this.watch = () => {
+      for (const type of events) el.removeEventListener(type, forget, { capture: true });
+      el.removeEventListener('scroll', scrolled);
+      resized.disconnect();
+      changed.disconnect();
+    };
+  }
+
+  private unwatch(): void {
+    this.watch?.();
+    this.watch = undefined;
+    this.known = undefined;
+    this.ownScroll = false;
+  }
+
+  private scrollLeft(): number {
+    return this.known?.left ?? this.el?.scrollLeft ?? 0;
+  }
+
+  private rowWidth(): number {
+    return this.known?.width ?? this.el?.clientWidth ?? 0;
   }
 
   private endRest(): void {
@@ -123,7 +181,7 @@ export class PageController {
   }
 
   private pageWidth(): number {
-    return (this.el?.clientWidth ?? 0) * this.viewportFraction;
+    return this.rowWidth() * this.viewportFraction;
   }
 
   private offsetOf(page: number): number {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useFuture } from '../../core/future';
 import type { Future } from '../../core/future';
@@ -16,6 +16,7 @@ import { _campaignSlides, type _CampaignData, type SlideIcon } from './homeSecti
 export interface CarouselProps {
   homeSlides: Future<Json>;
   controller: PageController;
+  /** The page to show; the carousel then follows its own moves, reporting each to `onPageChanged`. */
   currentIndex: number;
   onSlideCount: (count: number) => void;
   onPageChanged: (index: number) => void;
@@ -47,8 +48,20 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
 }: CarouselProps) {
   const snap = useFuture(homeSlides);
   // The previous load's slides stay during a reload; pending first and failed loads show the built-in ones.
-  const slides = _campaignSlides(snap.hasData ? snap.data : undefined);
-  const shown = currentIndex % slides.length;
+  // The same objects from one page to the next, so the banners are not redrawn with the dots.
+  const data = snap.hasData ? snap.data : undefined;
+  const slides = useMemo(() => _campaignSlides(data), [data]);
+  // Which page shows is the carousel's own: a page change redraws the carousel, not the dashboard
+  // around it (the report to the dashboard only records it). A new index from the dashboard wins.
+  const [page, setPage] = useState(currentIndex);
+  const given = useRef(currentIndex);
+  let current = page;
+  if (given.current !== currentIndex) {
+    given.current = currentIndex;
+    current = currentIndex;
+    setPage(currentIndex);
+  }
+  const shown = current % slides.length;
   const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => onSlideCount(slides.length), [slides.length, onSlideCount]);
@@ -65,6 +78,12 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   // A swipe (or the advance's animation) has come to rest: tell the dashboard which page shows.
   const latest = useRef({ shown, onPageChanged });
   latest.current = { shown, onPageChanged };
+  const change = (page: number) => {
+    setPage(page);
+    latest.current.onPageChanged(page);
+  };
+  const changeRef = useRef(change);
+  changeRef.current = change;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -73,7 +92,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
       const target = controller.page;
       const page = controller.settle();
       // Reported only when it changes what the dashboard holds, so a resting carousel costs no redraw.
-      if (page !== target || page !== latest.current.shown) latest.current.onPageChanged(page);
+      if (page !== target || page !== latest.current.shown) changeRef.current(page);
     };
     // The advance's own jump is reported by the controller; only a swipe's end is read here.
     const onScrollEnd = () => {
@@ -90,7 +109,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     // The dots and the shown page change at once with the jump, so their redraw is the glide's
     // first frame rather than one more frame of the whole screen after it.
     controller.onJump((page) => {
-      if (page !== latest.current.shown) flushSync(() => latest.current.onPageChanged(page));
+      if (page !== latest.current.shown) flushSync(() => changeRef.current(page));
     });
     return () => {
       controller.onRest(undefined);
@@ -128,7 +147,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
       <div className="campaign-pages" ref={scroller}>
         {slides.map((slide, i) => (
           <div className="campaign-page" key={`${i}-${slide.imageUrl ?? slide.caption}`} aria-hidden={i !== shown ? true : undefined}>
-            <_CampaignBanner slide={slide} eager={i === 0} focusable={i === shown} />
+            <Banner slide={slide} eager={i === 0} focusable={i === shown} />
           </div>
         ))}
       </div>
@@ -152,6 +171,9 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     </section>
   );
 });
+
+// Kept as it was across page changes: only the two banners whose focusability changes redraw.
+const Banner = memo(CampaignBannerView);
 
 function CampaignBannerView({ slide, eager = false, focusable = true }: { slide: _CampaignData; eager?: boolean; focusable?: boolean }) {
   const shownRef = useRef(true);

@@ -134,8 +134,9 @@ export class _HomeState extends ViewState<HomeProps> {
     if (count !== this.slideCount) this.setState(() => (this.slideCount = count));
   };
 
+  /** Only recorded: the carousel redraws its own page change, the dashboard has nothing to redraw. */
   reportPageChanged = (index: number): void => {
-    this.setState(() => (this.currentSlide = index));
+    this.currentSlide = index;
   };
 
   dispose(): void {
