@@ -97,8 +97,11 @@ export async function run(): Promise<BenchRow[]> {
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
     await page.goto(origin + '/');
-    // The sections below the first screen mount one a frame after it, which the still clock must let pass.
-    for (let i = 0; i < 100 && !(await page.evaluate<boolean>(`!!document.querySelector('.home-editorial')`)); i++) {
+    // The sections below the first screen mount after it, the programs section's filter and row a
+    // frame later and the rest of the row a frame after that, which the still clock must let pass.
+    const mounted = `!!document.querySelector('.home-editorial') && !!document.querySelector('.home-program-list')`;
+    for (let i = 0, after = 0; i < 100 && after < 5; i++) {
+      if (await page.evaluate<boolean>(mounted)) after++;
       await page.clock.runFor(20);
       await page.waitForTimeout(20);
     }

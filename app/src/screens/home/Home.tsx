@@ -251,24 +251,29 @@ const HomeBand = memo(function HomeBand({
   );
 });
 
-// A stage waits for a quiet moment, so a tap just after the takeover is drawn before the stage's
+// The sections wait for a quiet moment, so a tap just after the takeover is drawn before their
 // long first layout; at the latest a little after the frame.
 const afterQuietMoment = (work: () => void) => whenIdle(work, 300);
 
 /**
- * The first frame draws what fits on the first screen; the sections under it follow, one a task.
- * Their stages are this component's own state: a stage then renders only these sections, and does
- * not hand the band's parts new props (which would make React take them all over first). Kept
- * apart from the band's redraws as well (each carousel page is one): its loads do not change.
+ * The first frame draws what fits on the first screen; the sections under it follow in one later
+ * stage. One, not one a section: the page is not quiet again before a second wait runs out, so
+ * the editorial's own wait only held it behind the programs' later frames. It adds little to the
+ * stage's commit (it is laid out a frame later; the programs section splits its own layout over
+ * frames as well). The stage is this component's own state: it then renders only these sections,
+ * and does not hand the band's parts new props (which would make React take them all over first).
+ * Kept apart from the band's redraws as well (each carousel page is one): its loads do not change.
  */
 const BelowFirstScreen = memo(function BelowFirstScreen({ loads }: { loads: HomeLoads }) {
-  const below = useStagesAfterFirstFrame(2, afterQuietMoment);
+  const below = useStagesAfterFirstFrame(1, afterQuietMoment) > 0;
   return (
-    <>
-      {below >= 1 && <_HomeProgramSection programs={loads.programs} />}
-      {below >= 1 && <_ZakatPartnerHomeCard modules={loads.modules} />}
-      {below >= 2 && <_HomeEditorialSection editorial={loads.editorial} />}
-    </>
+    below && (
+      <>
+        <_HomeProgramSection programs={loads.programs} />
+        <_ZakatPartnerHomeCard modules={loads.modules} />
+        <_HomeEditorialSection editorial={loads.editorial} />
+      </>
+    )
   );
 });
 
