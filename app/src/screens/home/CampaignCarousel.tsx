@@ -78,21 +78,19 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
   // A swipe (or the advance's animation) has come to rest: tell the dashboard which page shows.
   const latest = useRef({ shown, onPageChanged });
   latest.current = { shown, onPageChanged };
-  const change = (page: number) => {
-    setPage(page);
-    latest.current.onPageChanged(page);
-  };
-  const changeRef = useRef(change);
-  changeRef.current = change;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const change = (page: number) => {
+      setPage(page);
+      latest.current.onPageChanged(page);
+    };
     const settle = () => {
       const target = controller.page;
       const page = controller.settle();
       // Reported only when it changes what the dashboard holds, so a resting carousel costs no redraw.
-      if (page !== target || page !== latest.current.shown) changeRef.current(page);
+      if (page !== target || page !== latest.current.shown) change(page);
     };
     // The advance's own jump is reported by the controller; only a swipe's end is read here.
     const onScrollEnd = () => {
@@ -109,7 +107,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     // The dots and the shown page change at once with the jump, so their redraw is the glide's
     // first frame rather than one more frame of the whole screen after it.
     controller.onJump((page) => {
-      if (page !== latest.current.shown) flushSync(() => changeRef.current(page));
+      if (page !== latest.current.shown) flushSync(() => change(page));
     });
     return () => {
       controller.onRest(undefined);

@@ -124,7 +124,7 @@ export class _HomeState extends ViewState<HomeProps> {
   advanceCarousel(): void {
     if (!this.mounted || !this.controller.hasClients) return;
     const next = (this.currentSlide + 1) % this.slideCount;
-    // The page-change report that follows the animation redraws.
+    // The controller's jump report redraws the carousel; the dashboard only records the page.
     this.currentSlide = next;
     // Reduced motion with the advance turned on by the user: the slide changes without the glide.
     this.controller.animateToPage(next, 450, { smooth: !this.reducedMotion });
