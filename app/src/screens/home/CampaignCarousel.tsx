@@ -145,7 +145,7 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
       <div className="campaign-pages" ref={scroller}>
         {slides.map((slide, i) => (
           <div className="campaign-page" key={`${i}-${slide.imageUrl ?? slide.caption}`} aria-hidden={i !== shown ? true : undefined}>
-            <Banner slide={slide} eager={i === 0} focusable={i === shown} />
+            <_CampaignBanner slide={slide} eager={i === 0} focusable={i === shown} />
           </div>
         ))}
       </div>
@@ -169,9 +169,6 @@ export const _CampaignCarousel = memo(function CampaignCarouselView({
     </section>
   );
 });
-
-// Kept as it was across page changes: only the two banners whose focusability changes redraw.
-const Banner = memo(CampaignBannerView);
 
 function CampaignBannerView({ slide, eager = false, focusable = true }: { slide: _CampaignData; eager?: boolean; focusable?: boolean }) {
   const shownRef = useRef(true);
@@ -218,5 +215,6 @@ function CampaignBannerView({ slide, eager = false, focusable = true }: { slide:
   );
 }
 
-// Hook rules look for upper-case component names; the house name is this one.
-export const _CampaignBanner = CampaignBannerView;
+// Hook rules look for upper-case component names; the house name is this one. Kept as it was across
+// page changes: only the two banners whose focusability changes redraw.
+export const _CampaignBanner = memo(CampaignBannerView);
