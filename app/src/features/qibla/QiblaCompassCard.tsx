@@ -107,8 +107,10 @@ const ARROW_PATH = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /**
  * The dial turned by −heading so its north stays on true north, the arrow on it pointing by +turn,
- * the status pill and the footer. The moving parts are written by `paint`, so a heading event
- * changes transforms only (and the words of the pill when they change) and React is not involved.
+ * the status pill and the footer. The moving parts are written by `paint`, so React is not
+ * involved: where a worker can draw into a canvas the dial and arrow are its drawing, a reading
+ * being one message to it (dialCanvas.ts), and the page's own dial, hidden then, is what it copies;
+ * elsewhere the page turns its own dial by style. The readouts move their digit columns.
  */
 function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const root = useRef<HTMLDivElement>(null);
