@@ -20,19 +20,53 @@ async function firstReading(send: () => Promise<void>, drawn: () => Promise<void
   }).toPass({ timeout: 10_000 });
 }
 
-/** Degrees an element is turned by, as drawn (its style or an animation), in [-180, 180). */
-async function rotation(page: Page, testId: string): Promise<number> {
-  const [a, b] = await page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
-    return [m.a, m.b];
-  });
-  return (Math.atan2(b, a) * 180) / Math.PI;
+/** Angle difference a − b folded into [-180, 180). */
+const apart = (a: number, b: number) => ((((a - b + 180) % 360) + 360) % 360) - 180;
+
+/**
+ * The dial as drawn on the screen (the worker draws it into a canvas): where its red north letter
+ * and its amber arrow are, in degrees clockwise from the top, from the pixels of a screenshot.
+ */
+async function drawnDial(page: Page): Promise<{ north: number; arrow: number }> {
+  const png = (await page.getByTestId('qibla-dial-canvas').screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, img.width, img.height).data;
+    const c = img.width / 2;
+    const sums = { north: [0, 0, 0], arrow: [0, 0, 0] };
+    const near = (i: number, rgb: number[]) => rgb.every((v, k) => Math.abs(px[i + k] - v) < 40);
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        // The Kaaba badge sits over the dial's centre.
+        if (Math.hypot(x - c, y - c) < img.width * 0.16) continue;
+        const i = (y * img.width + x) * 4;
+        const sum = near(i, [214, 69, 69]) ? sums.north : near(i, [217, 138, 0]) ? sums.arrow : null;
+        if (!sum) continue;
+        sum[0] += x - c;
+        sum[1] += y - c;
+        sum[2]++;
+      }
+    }
+    const angle = ([x, y, n]: number[]) => (n ? (Math.atan2(x / n, -y / n) * 180) / Math.PI : NaN);
+    return { north: angle(sums.north), arrow: angle(sums.arrow) };
+  }, png);
 }
 
-/** Where the arrow points on the screen: turned on the dial, which turns with the heading. */
-async function pointing(page: Page): Promise<number> {
-  const turn = (await rotation(page, 'qibla-dial')) + (await rotation(page, 'qibla-arrow'));
-  return ((((turn + 180) % 360) + 360) % 360) - 180;
+/** The worker's dial shows north at `north` and the arrow at `arrow` degrees, give or take 2. */
+async function expectDial(page: Page, north: number, arrow: number): Promise<void> {
+  await expect(page.getByTestId('qibla-live')).toHaveAttribute('data-drawn', 'worker');
+  await expect(async () => {
+    const drawn = await drawnDial(page);
+    expect(Math.abs(apart(drawn.north, north)), `north at ${drawn.north}`).toBeLessThan(2);
+    expect(Math.abs(apart(drawn.arrow, arrow)), `arrow at ${drawn.arrow}`).toBeLessThan(2);
+  }).toPass({ timeout: 5000 });
 }
 
 /**
@@ -95,14 +129,13 @@ test.describe('location granted at Jakarta', () => {
       () => expectReadout(card, 'qibla-status', 'Putar ponsel 65° ke kiri', { timeout: 1000 }),
     );
     await expectReadout(card, 'qibla-footer', 'Arah ponsel 0°  •  Kiblat 295°');
-    expect(await pointing(page)).toBeCloseTo(-64.84, 1);
+    await expectDial(page, 0, -64.84);
     await app.expectAccessible('qibla compass page');
     await app.screenshot('qibla-heading-0');
 
     await turnTo(page, 90);
     await expectReadout(card, 'qibla-status', 'Putar ponsel 155° ke kiri');
-    expect(await rotation(page, 'qibla-dial')).toBeCloseTo(-90, 1);
-    expect(await pointing(page)).toBeCloseTo(-154.84, 1);
+    await expectDial(page, -90, -154.84);
     await expectReadout(card, 'qibla-footer', 'Arah ponsel 90°  •  Kiblat 295°');
     await app.screenshot('qibla-heading-90');
 
@@ -165,8 +198,8 @@ test.describe('location denied', () => {
       () => turnTo(page, 0),
       () => expectReadout(card, 'qibla-footer', `Arah ponsel 0°  •  Kiblat ${Math.round(qibla)}°`, { timeout: 1000 }),
     );
-    expect(await pointing(page)).toBeCloseTo(qibla - 360, 1);
     await card.scrollIntoViewIfNeeded();
+    await expectDial(page, 0, qibla - 360);
     await app.expectAccessible('prayer sheet with the compass card');
     await app.screenshot('qibla-prayer-denied');
   });

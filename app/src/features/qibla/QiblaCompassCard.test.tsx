@@ -154,9 +154,6 @@ function drawn(el: Element): string {
   return text;
 }
 
-/** The live compass draws the readings of a frame at its start. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
 describe('compass card', () => {
   it('follows the heading without redrawing the card, and turns green within 4°', async () => {
     const { commits, q, rotation, pointing, reads } = view({ qiblaDirection: 295.15, locationLabel: 'Jakarta Timur' }, new MemoryLocation({ permission: 'denied' }));
@@ -176,25 +173,21 @@ describe('compass card', () => {
     act(() => {
       for (let h = 1; h <= 90; h++) heading.emit(h);
     });
-    await nextFrame();
     expect(rotation('qibla-dial')).toBe(-90);
     expect(reads('qibla-status')).toBe('Putar ponsel 155° ke kiri');
     expect(reads('qibla-footer')).toBe('Arah ponsel 90°  •  Kiblat 295°');
     const status = q('qibla-status')!;
     const words = status.firstChild;
     act(() => heading.emit(100));
-    await nextFrame();
     // Same words, same number of digits: only the columns moved.
     expect(reads('qibla-status')).toBe('Putar ponsel 165° ke kiri');
     expect(status.firstChild).toBe(words);
     act(() => heading.emit(293));
-    await nextFrame();
     expect(pointing()).toBeCloseTo(2.15, 9);
     expect(reads('qibla-status')).toBe('Arah kiblat sudah tepat');
     expect(q('qibla-live')!.dataset.aligned).toBe('true');
     expect(reads('qibla-footer')).toBe('Arah ponsel 293°  •  Kiblat 295°');
     act(() => heading.emit(250));
-    await nextFrame();
     expect(reads('qibla-status')).toBe('Putar ponsel 45° ke kanan');
     expect(commits.count).toBe(settled);
 

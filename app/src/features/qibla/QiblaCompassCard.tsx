@@ -5,6 +5,7 @@ import { ViewState, useViewState } from '../../core/viewState';
 import { platform, type HeadingEvent } from '../../platform';
 import { _CompassDialPainter } from './CompassDial';
 import { _DigitReadout } from './digitReadout';
+import { canDrawDialOffThread, startDialCanvas, type DialDrawer } from './dialCanvas';
 import { _bearingToKaaba, _shortestTurn, footerParts, isAligned, roundHalfAway, statusParts } from './qiblaMath';
 import './QiblaCompassCard.css';
 
@@ -101,34 +102,15 @@ interface LiveCompassProps {
   ref?: Ref<_LiveCompassHandle>;
 }
 
-/**
- * Scroll offset of the heading scroller per degree (a tenth of a degree per pixel, 0.2 px at the
- * dial's rim). Its 3,600 px of scroll stay inside the contents Chromium paints ahead of a scroll,
- * so no heading ever repaints the scroller (at 36,000 px it did every dozen events).
- */
-const HEADING_PX_PER_DEGREE = 10;
-
-/**
- * What turns the dial to −heading. Chromium makes any changed rotation written as style lay the
- * whole page's layers out again, an angle never being a "simple" transform change; where there
- * are scroll timelines the heading is instead the scroll offset of a hidden scroller whose
- * timeline drives the dial's rotation on the compositor, and a scroll offset goes there as it is.
- */
-function dialTurner(dial: HTMLElement, scroller: HTMLElement | null): (heading: number) => void {
-  const style = (h: number) => void (dial.style.transform = `rotate(${-h}deg)`);
-  if (!scroller || typeof ScrollTimeline !== 'function' || typeof dial.animate !== 'function') return style;
-  const timeline = new ScrollTimeline({ source: scroller, axis: 'block' });
-  dial.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(-360deg)' }], { timeline, fill: 'both', easing: 'linear' });
-  return (h) => void (scroller.scrollTop = Math.round(h * HEADING_PX_PER_DEGREE));
-}
-
 // The navigation arrow (pointing up), on a 24-unit grid.
 const ARROW_PATH = 'M12 2L4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /**
  * The dial turned by −heading so its north stays on true north, the arrow on it pointing by +turn,
- * the status pill and the footer. The moving parts are written by `paint`, so a heading event
- * changes transforms only (and the words of the pill when they change) and React is not involved.
+ * the status pill and the footer. The moving parts are written by `paint`, so React is not
+ * involved: where a worker can draw into a canvas the dial and arrow are its drawing, a reading
+ * being one message to it (dialCanvas.ts), and the page's own dial, hidden then, is what it copies;
+ * elsewhere the page turns its own dial by style. The readouts move their digit columns.
  */
 function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -136,27 +118,40 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const arrow = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLParagraphElement>(null);
   const footer = useRef<HTMLParagraphElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
-  const turnDial = useRef<((heading: number) => void) | null>(null);
-  const written = useRef<{ arrow?: HTMLElement; pointing?: string; aligned?: string }>({});
+  // The worker's dial, once it is up; `drawn` once it shows.
+  const worker = useRef<{ drawer: DialDrawer; drawn: boolean } | null>(null);
+  const written = useRef<{ arrow?: HTMLElement; pointing?: string; aligned?: string; dial?: string; qibla?: number; workerAligned?: boolean }>({});
+  const last = useRef({ heading, qibla, aligned: isAligned(turn) });
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
-      if (!turnDial.current && dial.current) turnDial.current = dialTurner(dial.current, scroller.current);
-      turnDial.current?.(h);
+      const aligned = isAligned(t);
+      last.current = { heading: h, qibla: q, aligned };
+      const off = worker.current;
+      if (off) {
+        off.drawer.turn(h);
+        if (written.current.qibla !== q || written.current.workerAligned !== aligned) off.drawer.point(q, aligned);
+        written.current.qibla = q;
+        written.current.workerAligned = aligned;
+      }
+      // Until the worker's dial shows (or where there is none), the page turns its own.
+      if (!off?.drawn && dial.current) {
+        const turned = `rotate(${-h}deg)`;
+        if (written.current.dial !== turned) dial.current.style.transform = written.current.dial = turned;
+      }
       // The arrow rides on the dial: turned by the qibla from the dial's north, it points by the
-      // turn on the screen, and a heading event turns one element, not two.
-      // What was last written is kept here: reading an element's style back serializes it.
+      // turn on the screen. What was last written is kept here: reading a style back serializes it.
       const pointing = q === undefined ? '' : `rotate(${q}deg)`;
       if (arrow.current && (written.current.arrow !== arrow.current || written.current.pointing !== pointing)) {
         arrow.current.style.transform = pointing;
         written.current.arrow = arrow.current;
         written.current.pointing = pointing;
       }
-      const aligned = isAligned(t) ? 'true' : 'false';
-      if (root.current && written.current.aligned !== aligned) {
-        root.current.dataset.aligned = aligned;
-        written.current.aligned = aligned;
+      const flag = aligned ? 'true' : 'false';
+      if (root.current && written.current.aligned !== flag) {
+        root.current.dataset.aligned = flag;
+        written.current.aligned = flag;
       }
       if (!readouts.current && pill.current && footer.current) readouts.current = { pill: new _DigitReadout(pill.current), footer: new _DigitReadout(footer.current) };
       readouts.current?.pill.show(statusParts(t));
@@ -165,12 +160,35 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   }).current;
   useLayoutEffect(() => handle.paint(heading, qibla, turn));
   useImperativeHandle(ref, () => handle, [handle]);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !dial.current || !root.current || !canDrawDialOffThread(el)) return;
+    let stopped = false;
+    const style = getComputedStyle(root.current);
+    const colours = { fill: style.getPropertyValue('--qibla-arrow-fill'), alignedFill: style.getPropertyValue('--salvira-primary') };
+    void startDialCanvas(el, dial.current, colours, ARROW_PATH, () => last.current, () => stopped)
+      .then(async (started) => {
+        if (!started) return;
+        if (stopped) return started.drawer.stop();
+        written.current.qibla = last.current.qibla;
+        written.current.workerAligned = last.current.aligned;
+        worker.current = { drawer: started.drawer, drawn: false };
+        if (!(await started.ready) || stopped) return;
+        worker.current.drawn = true;
+        root.current?.setAttribute('data-drawn', 'worker');
+        // Hidden now: no transform to keep.
+        if (dial.current) dial.current.style.transform = written.current.dial = '';
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      worker.current?.drawer.stop();
+      worker.current = null;
+    };
+  }, [handle]);
   return (
     <div className="qibla-live" ref={root} data-testid="qibla-live">
       <div className="qibla-live-area">
-        <div className="qibla-live-heading" ref={scroller} aria-hidden="true" inert tabIndex={-1}>
-          <div />
-        </div>
         <div className="qibla-live-dial" ref={dial} data-testid="qibla-dial">
           <_CompassDialPainter />
           {turn !== undefined && (
@@ -181,6 +199,7 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
             </div>
           )}
         </div>
+        <canvas className="qibla-live-canvas" ref={canvas} aria-hidden="true" data-testid="qibla-dial-canvas" />
         <div className="qibla-live-badge" aria-hidden="true">
           🕋
         </div>
@@ -212,7 +231,7 @@ type AreaMode = 'waiting' | 'none' | 'live';
 /**
  * The part of the card that follows the heading sensor. It subscribes itself, so sensor events
  * (up to 60 a second) never redraw the rest of the card; while the compass is live they do not
- * even render this component, only move the live compass once a frame.
+ * even render this component, only move the live compass.
  */
 export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: { qibla: number | undefined; onCalibration?: (needed: boolean) => void }) {
   const [mode, setMode] = useState<AreaMode>('waiting');
@@ -224,11 +243,9 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
   current.current.onCalibration = onCalibration;
 
   useEffect(() => {
-    // Drawn at the next frame, once however many readings came since the last: a scroll offset
-    // written between frames would make the browser bring style and layout up to date on the spot.
-    let frame = 0;
+    // Drawn as each reading comes: it only writes (a message to the dial's worker, the readouts'
+    // digits and words), so nothing makes the browser bring style or layout up to date on the spot.
     const draw = () => {
-      frame = 0;
       const h = latest.current?.heading;
       const c = current.current;
       if (h === null || h === undefined || c.mode !== 'live' || !live.current) return;
@@ -245,15 +262,12 @@ export const _CompassArea = memo(function CompassArea({ qibla, onCalibration }: 
       if (event.heading === null) {
         setMode('none');
       } else if (c.mode === 'live' && live.current) {
-        if (!frame) frame = requestAnimationFrame(draw);
+        draw();
       } else {
         setMode('live');
       }
     });
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
+    return stop;
   }, []);
 
   const heading = latest.current?.heading;
