@@ -122,7 +122,7 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
   const readouts = useRef<{ pill: _DigitReadout; footer: _DigitReadout } | null>(null);
   // The worker's dial, once it is up; `drawn` once it shows.
   const worker = useRef<{ drawer: DialDrawer; drawn: boolean } | null>(null);
-  const written = useRef<{ arrow?: HTMLElement; pointing?: string; aligned?: string; dial?: string; qibla?: number; workerAligned?: boolean }>({});
+  const written = useRef<{ arrow?: HTMLElement; pointing?: string; aligned?: string; dial?: string }>({});
   const last = useRef({ heading, qibla, aligned: isAligned(turn) });
   const handle = useRef<_LiveCompassHandle>({
     paint(h, q, t) {
@@ -131,9 +131,7 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
       const off = worker.current;
       if (off) {
         off.drawer.turn(h);
-        if (written.current.qibla !== q || written.current.workerAligned !== aligned) off.drawer.point(q, aligned);
-        written.current.qibla = q;
-        written.current.workerAligned = aligned;
+        off.drawer.point(q, aligned);
       }
       // Until the worker's dial shows (or where there is none), the page turns its own.
       if (!off?.drawn && dial.current) {
@@ -170,8 +168,6 @@ function LiveCompass({ heading, qibla, turn, ref }: LiveCompassProps) {
       .then(async (started) => {
         if (!started) return;
         if (stopped) return started.drawer.stop();
-        written.current.qibla = last.current.qibla;
-        written.current.workerAligned = last.current.aligned;
         worker.current = { drawer: started.drawer, drawn: false };
         if (!(await started.ready) || stopped) return;
         worker.current.drawn = true;

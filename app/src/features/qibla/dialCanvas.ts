@@ -113,9 +113,15 @@ export async function startDialCanvas(
       alignedFill: rgb(probe, colours.alignedFill),
     },
   };
+  // The arrow changes far less often than the heading: only a change is posted.
+  let pointed: { qibla: number | undefined; aligned: boolean } | undefined;
   const drawer: DialDrawer = {
     turn: (heading) => worker.postMessage(heading),
-    point: (qibla, aligned) => worker.postMessage({ qibla, aligned } satisfies DialMessage),
+    point: (qibla, aligned) => {
+      if (pointed && pointed.qibla === qibla && pointed.aligned === aligned) return;
+      pointed = { qibla, aligned };
+      worker.postMessage(pointed satisfies DialMessage);
+    },
     stop: () => worker.terminate(),
   };
   const ready = new Promise<boolean>((resolve) => {
